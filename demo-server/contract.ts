@@ -41,6 +41,13 @@ export interface UserData {
   IsFavorite: boolean;
 }
 
+/** A marked stretch of an item's media, as the library lists it (ticks). */
+export interface MediaSegment {
+  Type: string;
+  StartTicks: number;
+  EndTicks: number;
+}
+
 /** What the media side may ask of the core. */
 export interface CoreAccess {
   /** The item as the server answers it for this user (with UserData, MediaSources, MediaStreams), or undefined. */
@@ -48,6 +55,10 @@ export interface CoreAccess {
   userData(userId: string, itemId: string): UserData;
   /** Persists the change at once (atomically) and answers the new record. */
   updateUserData(userId: string, itemId: string, patch: Partial<UserData>): UserData;
+  /** The key into media.json of the item's media, or undefined for an item without media. */
+  mediaKey(itemId: string): string | undefined;
+  /** The item's media segments in library order (empty when it has none or is unknown). */
+  mediaSegments(itemId: string): MediaSegment[];
   /** Folder on disk with the committed media files and renditions. */
   mediaDir: string;
 }
