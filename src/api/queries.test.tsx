@@ -1,0 +1,128 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, renderHook, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { useClientStore } from "../app/ClientStore";
+import { json, startRecordingServer } from "../test/recordingServer";
+import { useEpisodes, usePlayedItem, useUserItem, useUserItems, useViews } from "./queries";
+
+let srv: Awaited<ReturnType<typeof startRecordingServer>>;
+let queryClient: QueryClient;
+
+beforeAll(async () => {
+  srv = await startRecordingServer((req, res) => {
+    const byPath: Record<string, unknown> = {
+      "/Users/u1/Views": {
+        Items: [
+          { Id: "m", CollectionType: "movies" },
+          { Id: "p", CollectionType: "playlists" },
+          { Id: "f" },
+          { Id: "mu", CollectionType: "music" },
+          { Id: "b", CollectionType: "books" },
+          { Id: "t", CollectionType: "tvshows" },
+        ],
+      },
+      "/Users/u1/Items/i1": {
+        Id: "i1",
+        Name: "Film",
+        Overview: "o",
+        UserData: { Played: false, PlaybackPositionTicks: 5 },
+      },
+      "/Users/u1/PlayedItems/i1": { Played: true, PlaybackPositionTicks: 0 },
+    };
+    json(byPath[req.path] ?? { Items: [{ Id: `${req.path}?${req.query}` }] })(req, res);
+  });
+});
+afterAll(() => srv.close());
+
+const signIn = (server: string, token: string) =>
+  useClientStore.getState().setClient({
+    server,
+    clientName: "Zarvik",
+    deviceName: "Test",
+    deviceID: "zarvik-tv_x",
+    version: "1",
+    user: "u1",
+    token,
+  });
+
+beforeEach(() => {
+  queryClient = new QueryClient();
+  srv.requests.length = 0;
+  signIn(srv.url, "t1");
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+);
+
+describe("cached queries", () => {
+  it("hides playlists, music and books and keeps the order", async () => {
+    const { result } = renderHook(() => useViews(), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.data?.map((v) => v.Id)).toEqual(["m", "f", "t"]);
+  });
+
+  it("keeps one entry per sort order of a folder and refreshes both by the folder id", async () => {
+    const a = renderHook(() => useUserItems("f1", { SortBy: "SortName", SortOrder: "Ascending" }), {
+      wrapper,
+    });
+    const b = renderHook(
+      () => useUserItems("f1", { SortBy: "DateCreated", SortOrder: "Descending" }),
+      { wrapper },
+    );
+    await waitFor(() =>
+      expect(a.result.current.isSuccess && b.result.current.isSuccess).toBe(true),
+    );
+    expect(srv.requests.map((r) => r.query)).toEqual([
+      "SortBy=SortName&SortOrder=Ascending&ParentId=f1",
+      "SortBy=DateCreated&SortOrder=Descending&ParentId=f1",
+    ]);
+    await act(() => queryClient.invalidateQueries({ queryKey: ["useritems", "f1"] }));
+    expect(srv.requests).toHaveLength(4);
+  });
+
+  it("invalidating one season's episodes leaves another season's alone", async () => {
+    const s1 = renderHook(() => useEpisodes("sr", { SeasonId: "s1", Fields: "Overview" }), {
+      wrapper,
+    });
+    const s2 = renderHook(() => useEpisodes("sr", { SeasonId: "s2", Fields: "Overview" }), {
+      wrapper,
+    });
+    await waitFor(() =>
+      expect(s1.result.current.isSuccess && s2.result.current.isSuccess).toBe(true),
+    );
+    srv.requests.length = 0;
+    await act(() =>
+      queryClient.invalidateQueries({ queryKey: ["episodes", "sr", { SeasonId: "s1" }] }),
+    );
+    expect(srv.requests.map((r) => r.query)).toEqual(["SeasonId=s1&Fields=Overview&UserId=u1"]);
+  });
+
+  it("marking played replaces only UserData of the cached details record", async () => {
+    const item = renderHook(() => useUserItem("i1"), { wrapper });
+    await waitFor(() => expect(item.result.current.isSuccess).toBe(true));
+    const played = renderHook(() => usePlayedItem("i1"), { wrapper });
+    await act(() => played.result.current.mutateAsync(false));
+    expect(srv.last()).toMatchObject({ method: "POST", path: "/Users/u1/PlayedItems/i1" });
+    expect(queryClient.getQueryData(["useritem", "i1"])).toEqual({
+      Id: "i1",
+      Name: "Film",
+      Overview: "o",
+      UserData: { Played: true, PlaybackPositionTicks: 0 },
+    });
+    // Without a cached entry nothing is stored.
+    queryClient.removeQueries({ queryKey: ["useritem", "i1"] });
+    await act(() => played.result.current.mutateAsync(true));
+    expect(srv.last().method).toBe("DELETE");
+    expect(queryClient.getQueryData(["useritem", "i1"])).toBeUndefined();
+  });
+
+  it("a fetch after a new sign-in uses the new client, even for a query drawn earlier", async () => {
+    const { result } = renderHook(() => useViews(), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    signIn(srv.url, "t2");
+    await act(() => queryClient.invalidateQueries({ queryKey: ["views"] }));
+    expect(srv.last().headers.authorization).toContain('Token="t2"');
+  });
+});

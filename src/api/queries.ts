@@ -1,0 +1,105 @@
+// The cached queries the screens read through. Every fetch takes ClientStore's
+// `api` as it is when the fetch runs, so a new sign-in is used at once.
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useClientStore } from "../app/ClientStore";
+import type { QueryRecord } from "../platform/http";
+import { items as itemOps, shows, users } from "./index";
+import { queryKeys } from "./queryKeys";
+import { listItems, type ServerItem, type UserData } from "./records";
+
+const api = () => useClientStore.getState().api;
+
+/** Libraries that are not video collections never reach the home screen. */
+const HIDDEN_VIEWS = new Set(["playlists", "music", "books"]);
+
+export function visibleViews(response: unknown): ServerItem[] {
+  return listItems(response).filter((v) => !HIDDEN_VIEWS.has(v.CollectionType ?? ""));
+}
+
+export function useViews() {
+  return useQuery({
+    queryKey: queryKeys.views(),
+    queryFn: async () => visibleViews(await users.views(api())),
+  });
+}
+
+export function useItemsResume(params?: QueryRecord) {
+  return useQuery({
+    queryKey: queryKeys.itemsResume(),
+    queryFn: () => users.itemsResume(api(), params),
+  });
+}
+
+export function useShowsNextup(params?: QueryRecord) {
+  return useQuery({
+    queryKey: queryKeys.showsNextup(),
+    queryFn: () => shows.nextup(api(), params),
+  });
+}
+
+export function useUserItems(parentId: string, params?: QueryRecord) {
+  return useQuery({
+    queryKey: queryKeys.userItems(parentId, params),
+    queryFn: () => users.items(api(), { ...params, ParentId: parentId }),
+  });
+}
+
+export function useSeasons(seriesId: string, params?: QueryRecord) {
+  return useQuery({
+    queryKey: queryKeys.seasons(seriesId),
+    queryFn: () => shows.seasons(api(), seriesId, params),
+  });
+}
+
+export function useEpisodes(seriesId: string, params?: QueryRecord) {
+  return useQuery({
+    queryKey: queryKeys.episodes(seriesId, params),
+    queryFn: () => shows.episodes(api(), seriesId, params),
+  });
+}
+
+export function useSpecialFeatures(itemId: string, params?: QueryRecord) {
+  return useQuery({
+    queryKey: queryKeys.specials(itemId),
+    queryFn: () => users.specialFeatures(api(), itemId, params),
+  });
+}
+
+export function useItems(itemId: string, params?: QueryRecord) {
+  return useQuery({
+    queryKey: queryKeys.items(itemId),
+    queryFn: () => itemOps.items(api(), itemId, params),
+  });
+}
+
+export function useUserItem(itemId: string) {
+  return useQuery({
+    queryKey: queryKeys.userItem(itemId),
+    queryFn: () => users.singleItem(api(), itemId),
+  });
+}
+
+export function useLocalTrailers(itemId: string, params?: QueryRecord) {
+  return useQuery({
+    queryKey: queryKeys.trailers(itemId),
+    queryFn: () => users.localTrailers(api(), itemId, params),
+  });
+}
+
+/**
+ * Marks an item played or unplayed; the argument is whether it is played now.
+ * On success only `UserData` of the cached details record is replaced.
+ */
+export function usePlayedItem(itemId: string) {
+  const queryClient = useQueryClient();
+  const session = useClientStore();
+  return useMutation({
+    mutationFn: (played: boolean) =>
+      played ? users.playedItemsDel(session, itemId) : users.playedItems(session, itemId),
+    onSuccess: (userData: UserData) => {
+      queryClient.setQueryData<ServerItem>(queryKeys.userItem(itemId), (old) =>
+        old ? { ...old, UserData: userData } : old,
+      );
+    },
+  });
+}

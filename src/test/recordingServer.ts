@@ -1,0 +1,57 @@
+// A real HTTP server on loopback that records every request and answers as told.
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+
+export interface Recorded {
+  method: string;
+  path: string;
+  /** The query string exactly as sent, without "?". */
+  query: string;
+  headers: IncomingMessage["headers"];
+  body: string;
+}
+
+export type Answer = (req: Recorded, res: ServerResponse) => void;
+
+export const json =
+  (value: unknown, status = 200): Answer =>
+  (_req, res) => {
+    res.writeHead(status, { "Content-Type": "application/json" });
+    res.end(JSON.stringify(value));
+  };
+
+export async function startRecordingServer(answer: Answer = json({})) {
+  const requests: Recorded[] = [];
+  let current = answer;
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => chunks.push(c));
+    req.on("end", () => {
+      const [path = "", query = ""] = (req.url ?? "").split("?");
+      const recorded = {
+        method: req.method ?? "",
+        path,
+        query,
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString("utf8"),
+      };
+      requests.push(recorded);
+      current(recorded, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    last: () => requests[requests.length - 1] as Recorded,
+    answer: (next: Answer) => {
+      current = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
