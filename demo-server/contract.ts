@@ -59,8 +59,6 @@ export interface CoreAccess {
   mediaKey(itemId: string): string | undefined;
   /** The item's media segments in library order (empty when it has none or is unknown). */
   mediaSegments(itemId: string): MediaSegment[];
-  /** The item's media key (its "media" member in the manifest, a key of library/media.json), or undefined. */
-  mediaKey(itemId: string): string | undefined;
   /** Folder on disk with the committed media files and renditions. */
   mediaDir: string;
 }
