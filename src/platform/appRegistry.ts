@@ -1,0 +1,16 @@
+// How the host starts the app: a root component registered under the application's name.
+import { type ComponentType, createElement, StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+
+/** Registers the root component and, in the browser, draws it into #root. */
+export function registerComponent(name: string, component: ComponentType): void {
+  document.title = name;
+  const container = document.getElementById("root");
+  if (container)
+    createRoot(container).render(createElement(StrictMode, null, createElement(component)));
+}
+
+/** Back on the bottom screen leaves the app: a kiosk or TV window closes, a browser tab stays. */
+export function exitApp(): void {
+  window.close();
+}
