@@ -1,0 +1,86 @@
+// Chromium for browser tests, and helpers to drive the app like a remote does.
+import { type Browser, chromium, type Page } from "playwright-core";
+import { findChromium, INSTALL_HINT } from "./chromium";
+
+export async function launchChromium(args: string[] = []): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(INSTALL_HINT);
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--autoplay-policy=no-user-gesture-required",
+      ...args,
+    ],
+  });
+}
+
+export interface OpenOptions {
+  /** Appended to the app address, e.g. "?gallery". */
+  search?: string;
+  /** localStorage entries present before the app starts. */
+  storage?: Record<string, string>;
+  /** Window size in CSS pixels; the stage is 960 × 540. */
+  viewport?: { width: number; height: number };
+}
+
+/** Opens the app in a fresh context (empty storage unless given). */
+export async function openApp(
+  browser: Browser,
+  appUrl: string,
+  options: OpenOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 960, height: 540 },
+  });
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      // Only on the first load: a reload must see what the app itself stored.
+      if (sessionStorage.getItem("__seeded")) return;
+      sessionStorage.setItem("__seeded", "1");
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  await page.goto(appUrl + (options.search ?? ""));
+  return page;
+}
+
+const KEYS: Record<string, string> = {
+  up: "ArrowUp",
+  down: "ArrowDown",
+  left: "ArrowLeft",
+  right: "ArrowRight",
+  select: "Enter",
+  back: "Escape",
+};
+
+/** Presses a remote key ("up", "select", "back" …) or any keyboard key. */
+export async function press(page: Page, key: string): Promise<void> {
+  await page.keyboard.press(KEYS[key] ?? key);
+}
+
+/** Holds select long enough for a long press. */
+export async function longPress(page: Page, key = "select", ms = 700): Promise<void> {
+  const k = KEYS[key] ?? key;
+  await page.keyboard.down(k);
+  await page.waitForTimeout(ms);
+  await page.keyboard.up(k);
+}
+
+/** Waits until the top screen of the stack is `route`. */
+export async function waitForScreen(page: Page, route: string, timeout = 15_000): Promise<void> {
+  await page.waitForSelector(`[data-testid="screen-${route}"][data-top="true"]`, { timeout });
+}
+
+/** The app's stored record under `key`, parsed. */
+export async function storedRecord(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), key);
+  return text === null ? null : JSON.parse(text);
+}
