@@ -1,8 +1,13 @@
 // Remote-control keys: the one table that maps keyboard and TV-browser key
 // events to the remote's keys, and the dispatcher that hands them to the app.
+// Select is delivered on release (or as "longSelect" once held 500 ms), so a
+// long press never also gives a short one. A held left or right gives its
+// plain key first and "longLeft"/"longRight" for every key repeat after it.
 
 export type RemoteKey =
   "up" | "down" | "left" | "right" | "select" | "back" | "longSelect" | "longLeft" | "longRight";
+
+export const LONG_PRESS_MS = 500;
 
 const BY_KEY: Record<string, RemoteKey> = {
   ArrowUp: "up",
@@ -19,6 +24,10 @@ const BY_KEY: Record<string, RemoteKey> = {
 // Back codes of TV browsers that report no usable `key`.
 const BY_KEY_CODE: Record<number, RemoteKey> = { 461: "back", 10009: "back" };
 
+// Keys that a text entry needs for itself while it has input focus: the caret
+// keys, deleting, and Enter (the entry's action key).
+const TEXT_ENTRY_KEYS = new Set(["Backspace", "ArrowLeft", "ArrowRight", "Enter", "NumpadEnter"]);
+
 function isTextEntry(target: EventTarget | null): boolean {
   if (!target || !(target instanceof HTMLElement)) return false;
   return target.isContentEditable || target.tagName === "INPUT" || target.tagName === "TEXTAREA";
@@ -28,8 +37,11 @@ function isTextEntry(target: EventTarget | null): boolean {
 export function keyFromEvent(
   e: Pick<KeyboardEvent, "key" | "code" | "keyCode" | "target">,
 ): RemoteKey | null {
-  // Backspace deletes text inside an entry; elsewhere it is the back key.
-  if (e.key === "Backspace") return isTextEntry(e.target) ? null : "back";
+  if (isTextEntry(e.target) && (TEXT_ENTRY_KEYS.has(e.key) || TEXT_ENTRY_KEYS.has(e.code))) {
+    return null;
+  }
+  // Outside a text entry Backspace is the back key.
+  if (e.key === "Backspace") return "back";
   return BY_KEY[e.key] ?? BY_KEY[e.code] ?? BY_KEY_CODE[e.keyCode] ?? null;
 }
 
@@ -39,9 +51,11 @@ export type KeyHandler = (key: RemoteKey, event: KeyboardEvent) => boolean | und
 const handlers: KeyHandler[] = [];
 let listening = false;
 
-function dispatch(event: KeyboardEvent): void {
-  const key = keyFromEvent(event);
-  if (!key) return;
+// The select key between its press and its release.
+let selectTimer: ReturnType<typeof setTimeout> | null = null;
+let selectHeld = false;
+
+function deliver(key: RemoteKey, event: KeyboardEvent): void {
   // Newest first: a screen that registers later (the player) sees keys before the app.
   for (let i = handlers.length - 1; i >= 0; i--) {
     if (handlers[i]?.(key, event)) {
@@ -51,10 +65,44 @@ function dispatch(event: KeyboardEvent): void {
   }
 }
 
+function cancelSelect(): void {
+  if (selectTimer) clearTimeout(selectTimer);
+  selectTimer = null;
+  selectHeld = false;
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const key = keyFromEvent(event);
+  if (!key) return;
+  if (key === "select") {
+    event.preventDefault();
+    if (selectHeld) return;
+    selectHeld = true;
+    selectTimer = setTimeout(() => {
+      selectTimer = null;
+      deliver("longSelect", event);
+    }, LONG_PRESS_MS);
+    return;
+  }
+  if (event.repeat && key === "left") deliver("longLeft", event);
+  else if (event.repeat && key === "right") deliver("longRight", event);
+  else deliver(key, event);
+}
+
+function onKeyUp(event: KeyboardEvent): void {
+  if (!selectHeld || keyFromEvent(event) !== "select") return;
+  const short = selectTimer !== null;
+  cancelSelect();
+  if (short) deliver("select", event);
+}
+
 /** Registers a handler for remote keys; returns the function that removes it. */
 export function onRemoteKey(handler: KeyHandler): () => void {
   if (!listening && typeof window !== "undefined") {
-    window.addEventListener("keydown", dispatch);
+    window.addEventListener("keydown", onKeyDown);
+    window.addEventListener("keyup", onKeyUp);
+    // A release that happens while the window has no focus never arrives.
+    window.addEventListener("blur", cancelSelect);
     listening = true;
   }
   handlers.push(handler);

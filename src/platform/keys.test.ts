@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { keyFromEvent, onRemoteKey, type RemoteKey } from "./keys";
+
+const down = (key: string, init: KeyboardEventInit = {}) =>
+  window.dispatchEvent(new KeyboardEvent("keydown", { key, cancelable: true, ...init }));
+const up = (key: string) => window.dispatchEvent(new KeyboardEvent("keyup", { key }));
+
+describe("remote keys", () => {
+  let seen: RemoteKey[];
+  let off: () => void;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    seen = [];
+    off = onRemoteKey((key) => {
+      seen.push(key);
+      return true;
+    });
+  });
+  afterEach(() => {
+    off();
+    vi.useRealTimers();
+  });
+
+  it("gives select on a short press and only longSelect on a press held 500 ms", () => {
+    down("Enter");
+    vi.advanceTimersByTime(499);
+    expect(seen).toEqual([]);
+    up("Enter");
+    expect(seen).toEqual(["select"]);
+
+    down("NumpadEnter");
+    down("NumpadEnter", { repeat: true });
+    vi.advanceTimersByTime(500);
+    expect(seen).toEqual(["select", "longSelect"]);
+    up("NumpadEnter");
+    vi.advanceTimersByTime(1000);
+    expect(seen).toEqual(["select", "longSelect"]);
+  });
+
+  it("gives left/right first and then their long forms on key repeat", () => {
+    down("ArrowLeft");
+    down("ArrowLeft", { repeat: true });
+    down("ArrowLeft", { repeat: true });
+    down("ArrowRight");
+    down("ArrowRight", { repeat: true });
+    down("ArrowDown", { repeat: true });
+    expect(seen).toEqual(["left", "longLeft", "longLeft", "right", "longRight", "down"]);
+  });
+
+  it("lets a newer handler consume keys before older ones", () => {
+    const older: RemoteKey[] = [];
+    off();
+    const offOlder = onRemoteKey((key) => {
+      older.push(key);
+      return true;
+    });
+    const offNewer = onRemoteKey((key) => key === "up");
+    down("ArrowUp");
+    down("ArrowDown");
+    expect(older).toEqual(["down"]);
+    offNewer();
+    offOlder();
+    off = () => {};
+  });
+});
+
+describe("keyFromEvent", () => {
+  const input = document.createElement("input");
+  const div = document.createElement("div");
+  it.each([
+    ["Backspace", div, "back"],
+    ["Backspace", input, null],
+    ["Enter", input, null],
+    ["ArrowLeft", input, null],
+    ["ArrowDown", input, "down"],
+    ["Escape", input, "back"],
+    ["x", div, null],
+  ] as const)("%s on %o", (key, target, expected) => {
+    expect(keyFromEvent({ key, code: "", keyCode: 0, target })).toBe(expected);
+  });
+  it("maps TV back codes", () => {
+    expect(keyFromEvent({ key: "Unidentified", code: "", keyCode: 10009, target: null })).toBe(
+      "back",
+    );
+  });
+});
