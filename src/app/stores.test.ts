@@ -11,7 +11,7 @@ async function start() {
 const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? "null");
 
 const session = {
-  server: "http://tv.local:8096",
+  server: "http://tv.local:8080",
   clientName: "Zarvik",
   deviceName: "Chromium%20on%20Linux",
   deviceID: "zarvik-tv_00000000-0000-4000-8000-000000000000",
