@@ -13,35 +13,37 @@ interface UADataLike {
   platform?: string;
 }
 
-/** "Chromium on Linux" and the like, from what the browser says about itself. */
+const BROWSERS: [RegExp, string][] = [
+  [/Edg\//, "Edge"],
+  [/OPR\//, "Opera"],
+  [/Chromium\//, "Chromium"],
+  [/Chrome\//, "Chrome"],
+  [/Firefox\//, "Firefox"],
+  [/Safari\//, "Safari"],
+];
+
+const PLATFORMS: [RegExp, string][] = [
+  [/Android/, "Android"],
+  [/Tizen/, "Tizen"],
+  [/Web0S|webOS/, "webOS"],
+  [/Windows/, "Windows"],
+  [/Mac OS X|Macintosh/, "macOS"],
+  [/CrOS/, "ChromeOS"],
+  [/Linux/, "Linux"],
+];
+
+const match = (table: [RegExp, string][], text: string) => table.find(([re]) => re.test(text))?.[1];
+
+/** "Chrome on Linux" and the like, from what the browser says about itself. */
 export function deviceNameFrom(userAgent: string, uaData?: UADataLike): string {
-  const brand = uaData?.brands
-    ?.map((b) => b.brand)
-    .find((b) => !/not.?a.?brand/i.test(b) && b !== "Chromium");
+  // Brand lists hold a decoy entry ("Not.A/Brand") and the engine besides the product.
+  const brands = (uaData?.brands ?? [])
+    .map((b) => b.brand)
+    .filter((b) => !/not.?a.?brand/i.test(b));
   const browser =
-    brand ??
-    (uaData?.brands?.some((b) => b.brand === "Chromium") ? "Chromium" : undefined) ??
-    [
-      [/Edg\//, "Edge"],
-      [/OPR\//, "Opera"],
-      [/Chromium\//, "Chromium"],
-      [/Chrome\//, "Chrome"],
-      [/Firefox\//, "Firefox"],
-      [/Safari\//, "Safari"],
-    ].find(([re]) => (re as RegExp).test(userAgent))?.[1] ??
-    "Browser";
-  const platform =
-    uaData?.platform ||
-    [
-      [/Android/, "Android"],
-      [/Tizen/, "Tizen"],
-      [/Web0S|webOS/, "webOS"],
-      [/Windows/, "Windows"],
-      [/Mac OS X|Macintosh/, "macOS"],
-      [/CrOS/, "ChromeOS"],
-      [/Linux/, "Linux"],
-    ].find(([re]) => (re as RegExp).test(userAgent))?.[1];
-  return platform ? `${browser} on ${platform}` : String(browser);
+    brands.find((b) => b !== "Chromium") ?? brands[0] ?? match(BROWSERS, userAgent) ?? "Browser";
+  const platform = uaData?.platform || match(PLATFORMS, userAgent);
+  return platform ? `${browser} on ${platform}` : browser;
 }
 
 export const deviceInfo: DeviceInfo = {
