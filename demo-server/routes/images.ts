@@ -1,0 +1,79 @@
+// Item artwork: Primary, Backdrop (by index) and Logo, public like a media
+// server's images, scaled to maxWidth/maxHeight. Every format is answered as
+// PNG, the one format the library holds and the server can write.
+import type { Route, RouteContext } from "../contract";
+import type { DemoCore } from "../core";
+import { HttpError } from "../http";
+import type { ImageStore } from "../imageStore";
+import type { LibraryItem } from "../library";
+import { requireItem } from "./lists";
+
+const FORMATS = new Set(["png", "jpg", "jpeg", "webp"]);
+const BOUNDS = {
+  width: ["maxWidth", "width", "fillWidth"],
+  height: ["maxHeight", "height", "fillHeight"],
+};
+
+function tagOf(item: LibraryItem, type: string, index: number): string | undefined {
+  switch (type.toLowerCase()) {
+    case "primary":
+      return index === 0 ? item.ImageTags?.Primary : undefined;
+    case "logo":
+      return index === 0 ? item.ImageTags?.Logo : undefined;
+    case "backdrop":
+      return item.BackdropImageTags?.[index];
+    default:
+      return undefined;
+  }
+}
+
+function positive(query: URLSearchParams, name: string): number | undefined {
+  const text = query.get(name);
+  if (text === null || text === "") return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0)
+    throw new HttpError(400, `${name} must be a whole number above 0, not "${text}"`);
+  return value;
+}
+
+/** The smallest of the given bounds of one dimension. */
+function bound(query: URLSearchParams, names: string[]): number | undefined {
+  const values = names.map((n) => positive(query, n)).filter((v) => v !== undefined);
+  return values.length ? Math.min(...values) : undefined;
+}
+
+export function imageRoutes(core: DemoCore, images: ImageStore): Route[] {
+  function handle(ctx: RouteContext) {
+    const item = requireItem(core, ctx.params.item ?? "");
+    const indexText = ctx.params.index ?? "0";
+    const index = Number(indexText);
+    if (!Number.isInteger(index) || index < 0)
+      throw new HttpError(400, `The image index must be a whole number, not "${indexText}"`);
+    const format = ctx.query.get("format");
+    if (format && !FORMATS.has(format.toLowerCase()))
+      throw new HttpError(400, `Unknown image format "${format}"`);
+    const maxWidth = bound(ctx.query, BOUNDS.width);
+    const maxHeight = bound(ctx.query, BOUNDS.height);
+    const type = ctx.params.type ?? "";
+    const tag = tagOf(item, type, index);
+    const image = tag && images.get(tag, maxWidth, maxHeight);
+    if (!image) throw new HttpError(404, `Item ${item.Id} has no ${type} image ${index}`);
+    const etag = `"${tag}-${image.width}x${image.height}"`;
+    const headers = { ETag: etag, "Cache-Control": "public, max-age=86400" };
+    if (ctx.req.headers["if-none-match"] === etag) {
+      ctx.res.writeHead(304, headers);
+      ctx.res.end();
+      return;
+    }
+    ctx.res.writeHead(200, {
+      ...headers,
+      "Content-Type": "image/png",
+      "Content-Length": image.body.length,
+    });
+    ctx.res.end(image.body);
+  }
+  return [
+    { method: "GET", path: "/Items/:item/Images/:type", auth: "none", handle },
+    { method: "GET", path: "/Items/:item/Images/:type/:index", auth: "none", handle },
+  ];
+}
