@@ -24,14 +24,14 @@ import {
   type MediaFiles,
   type MediaIndex,
   type VideoRendition,
-} from "../demo-server/playback/renditions.ts";
+} from "../demo-server/playback/renditions";
 import {
   type DeclaredMedia,
   measureDrifts,
   measures,
   type Probe,
   streamDrifts,
-} from "./media-check.ts";
+} from "./media-check";
 
 const ROOT = join(dirname(new URL(import.meta.url).pathname), "..");
 const MEDIA = join(ROOT, "demo-server/media");
