@@ -1,0 +1,54 @@
+// Turns fontsource files into font faces registered under the theme's family
+// names, so that text drawn in "NunitoRoundedMplus-Bold" finds Nunito bold
+// for Latin and M PLUS Rounded 1c bold for Japanese.
+import { ThemeStore } from "../app/theme";
+
+export interface FaceSpec {
+  family: string;
+  url: string;
+  unicodeRange: string;
+}
+
+const FAMILY_BY_WEIGHT: Record<string, string> = {
+  "400": ThemeStore.font400,
+  "500": ThemeStore.font500,
+  "700": ThemeStore.font700,
+};
+
+const FILE = /([^/]+)-(400|500|700)-normal\.woff2$/;
+
+/**
+ * One face per file of a fontsource package: `files` maps file paths (named
+ * "<family>-<subset>-<weight>-normal.woff2") to their URLs, `ranges` maps a
+ * subset (numbered ones written "[n]") to its unicode-range. Subsets named in
+ * `skip` are left out.
+ */
+export function faceSpecs(
+  files: Record<string, string>,
+  ranges: Record<string, string>,
+  prefix: string,
+  skip: readonly string[] = [],
+): FaceSpec[] {
+  const specs: FaceSpec[] = [];
+  for (const [path, url] of Object.entries(files)) {
+    const m = FILE.exec(path);
+    if (!m?.[1] || !m[2] || !m[1].startsWith(prefix)) continue;
+    const subset = m[1].slice(prefix.length);
+    const unicodeRange = ranges[/^\d+$/.test(subset) ? `[${subset}]` : subset];
+    const family = FAMILY_BY_WEIGHT[m[2]];
+    if (!unicodeRange || !family || skip.includes(subset)) continue;
+    specs.push({ family, url, unicodeRange });
+  }
+  return specs;
+}
+
+/** Adds the faces to the document; browsers load each only when text needs it. */
+export function addFaces(specs: readonly FaceSpec[]): void {
+  // jsdom has no font loading: there is nothing to register.
+  if (typeof FontFace === "undefined") return;
+  for (const { family, url, unicodeRange } of specs) {
+    document.fonts.add(
+      new FontFace(family, `url(${url}) format("woff2")`, { unicodeRange, display: "swap" }),
+    );
+  }
+}

@@ -1,0 +1,24 @@
+// Registers the app's fonts on import: the three theme families (Nunito now,
+// the Japanese faces of M PLUS Rounded 1c in a chunk of their own right after)
+// and the two icon fonts.
+import nunitoRanges from "@fontsource/nunito/unicode.json";
+import iconsFilled from "../assets/fonts/MaterialSymbolsRounded_Filled-Regular.woff2?url";
+import icons from "../assets/fonts/MaterialSymbolsRounded-Regular.woff2?url";
+import { addFaces, faceSpecs } from "./fontFaces";
+
+export const ICON_FAMILY = "Material Symbols Rounded Regular";
+export const ICON_FILLED_FAMILY = "Material Symbols Rounded Filled Regular";
+
+const nunitoFiles: Record<string, string> = import.meta.glob(
+  "/node_modules/@fontsource/nunito/files/nunito-*-{400,500,700}-normal.woff2",
+  { query: "?url", import: "default", eager: true },
+);
+
+addFaces([
+  { family: ICON_FAMILY, url: icons, unicodeRange: "U+E000-F8FF" },
+  { family: ICON_FILLED_FAMILY, url: iconsFilled, unicodeRange: "U+E000-F8FF" },
+  ...faceSpecs(nunitoFiles, nunitoRanges, "nunito-"),
+]);
+
+// Japanese text is rare; its ranges and file list stay out of the main chunk.
+if (typeof FontFace !== "undefined") void import("./japaneseFonts");

@@ -1,0 +1,277 @@
+// A focusable list or grid, virtualized: only the items in view (and a few
+// beyond, and the focused one) are mounted. The focus moves through it by
+// index; when an item gains the focus the list scrolls it to a view position
+// (0.5 = centred, clamped to what the list can scroll).
+import {
+  defaultRangeExtractor,
+  observeElementRect,
+  type Range,
+  useVirtualizer,
+} from "@tanstack/react-virtual";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from "react";
+import { STAGE_HEIGHT, STAGE_WIDTH } from "../Stage";
+import { useFocusGroup } from "./FocusGroup";
+import { type Direction, type FocusGroup, focusManager } from "./FocusManager";
+import { FocusParent } from "./FocusParent";
+
+export interface ScrollToIndexOptions {
+  index: number;
+  /** Where the item stands in the view: 0 start, 0.5 middle, 1 end. */
+  viewPosition?: number;
+  animated?: boolean;
+}
+
+export interface FocusListHandle {
+  scrollToIndex(options: ScrollToIndexOptions): void;
+  scrollToOffset(options: { offset: number; animated?: boolean }): void;
+}
+
+export interface FocusListProps<T> {
+  data: readonly T[];
+  /** Keep it stable (useCallback): a new function draws every mounted item again. */
+  renderItem: (item: T, index: number) => ReactNode;
+  keyExtractor?: (item: T, index: number) => string | number;
+  horizontal?: boolean;
+  /** Items per row: a vertical grid. */
+  numColumns?: number;
+  /** The size of every item (of every row in a grid) along the list; measured when absent. */
+  itemSize?: number;
+  estimatedItemSize?: number;
+  /** Space between items (rows) along the list. */
+  gap?: number;
+  paddingStart?: number;
+  paddingEnd?: number;
+  overscan?: number;
+  /** Where a focused item is scrolled to; null leaves the scrolling to the screen. */
+  focusViewPosition?: number | null;
+  trap?: readonly Direction[];
+  /** The viewport's style: a vertical list needs a height (or flex) of its own. */
+  style?: CSSProperties;
+  /** Style of each row of a grid (its spacing between columns, for example); keep it stable. */
+  rowStyle?: CSSProperties;
+  ref?: Ref<FocusListHandle>;
+  testID?: string;
+}
+
+// A viewport that is not laid out (a hidden screen, or jsdom) reports no size:
+// keep the last one instead of unmounting every item.
+const observeLaidOutRect: typeof observeElementRect = (instance, cb) =>
+  observeElementRect(instance, (rect) => {
+    if (rect.width > 0 || rect.height > 0) cb(rect);
+  });
+
+interface CellProps {
+  group: FocusGroup;
+  data: readonly unknown[];
+  first: number;
+  columns: number;
+  renderItem: (item: never, index: number) => ReactNode;
+  start: number;
+  horizontal: boolean;
+  rowStyle: CSSProperties | undefined;
+  measure: ((el: HTMLElement | null) => void) | undefined;
+}
+
+function Item({
+  group,
+  index,
+  children,
+}: {
+  group: FocusGroup;
+  index: number;
+  children: ReactNode;
+}) {
+  const value = useMemo(() => ({ group, index }), [group, index]);
+  return <FocusParent.Provider value={value}>{children}</FocusParent.Provider>;
+}
+
+// One virtual row (an item, or a row of a grid). Memoized on its data and
+// position, so scrolling and focus moves draw no item again.
+const Cell = memo(function Cell({
+  group,
+  data,
+  first,
+  columns,
+  renderItem,
+  start,
+  horizontal,
+  rowStyle,
+  measure,
+}: CellProps) {
+  const items = data.slice(first, first + columns);
+  const style: CSSProperties = horizontal
+    ? { gridArea: "1 / 1", justifySelf: "start", transform: `translateX(${start}px)` }
+    : {
+        position: "absolute",
+        top: 0,
+        left: 0,
+        width: "100%",
+        transform: `translateY(${start}px)`,
+        ...(columns > 1 ? { display: "flex", ...rowStyle } : {}),
+      };
+  return (
+    <div ref={measure} data-index={first} style={style}>
+      {items.map((item, k) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a grid row's columns are positions
+        <Item key={k} group={group} index={first + k}>
+          {renderItem(item as never, first + k)}
+        </Item>
+      ))}
+    </div>
+  );
+});
+
+export function FocusList<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  horizontal = false,
+  numColumns = 1,
+  itemSize,
+  estimatedItemSize = 100,
+  gap = 0,
+  paddingStart = 0,
+  paddingEnd = 0,
+  overscan = 2,
+  focusViewPosition = 0.5,
+  trap = [],
+  style,
+  rowStyle,
+  ref,
+  testID,
+}: FocusListProps<T>) {
+  const columns = horizontal ? 1 : Math.max(1, numColumns);
+  const rows = Math.ceil(data.length / columns);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const focusedRow = useRef<number | null>(null);
+  const group = useFocusGroup(trap);
+
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const f = focusedRow.current;
+    // The focused item stays mounted wherever the list is scrolled.
+    if (f !== null && f < range.count && !indexes.includes(f)) {
+      indexes.push(f);
+      indexes.sort((a, b) => a - b);
+    }
+    return indexes;
+  }, []);
+
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => itemSize ?? estimatedItemSize,
+    horizontal,
+    overscan,
+    gap,
+    paddingStart,
+    paddingEnd,
+    rangeExtractor,
+    observeElementRect: observeLaidOutRect,
+    initialRect: { width: STAGE_WIDTH, height: STAGE_HEIGHT },
+    getItemKey: (row) => {
+      const item = data[row];
+      return columns === 1 && keyExtractor && item !== undefined ? keyExtractor(item, row) : row;
+    },
+    useFlushSync: false,
+  });
+  const virtualItems = virtualizer.getVirtualItems();
+  const rendered = useRef(new Set<number>());
+  rendered.current = new Set(virtualItems.map((v) => v.index));
+
+  const scrollToIndex = useCallback(
+    ({ index, viewPosition = 0.5, animated = true }: ScrollToIndexOptions) => {
+      const m = virtualizer.measurementsCache[Math.floor(index / columns)];
+      const viewport = virtualizer.scrollRect?.[horizontal ? "width" : "height"] ?? 0;
+      if (!m) return;
+      const max = Math.max(0, virtualizer.getTotalSize() - viewport);
+      const offset = Math.min(max, Math.max(0, m.start - viewPosition * (viewport - m.size)));
+      virtualizer.scrollToOffset(offset, { behavior: animated ? "smooth" : "auto" });
+    },
+    [virtualizer, columns, horizontal],
+  );
+
+  const positionRef = useRef(focusViewPosition);
+  positionRef.current = focusViewPosition;
+  group.list = {
+    horizontal,
+    columns,
+    count: () => data.length,
+    isRendered: (index) => rendered.current.has(Math.floor(index / columns)),
+    reveal: (index) => scrollToIndex({ index, viewPosition: positionRef.current ?? 0.5 }),
+    focusedIndex: (index) => {
+      focusedRow.current = Math.floor(index / columns);
+      const viewPosition = positionRef.current;
+      if (viewPosition !== null) scrollToIndex({ index, viewPosition });
+    },
+  };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToIndex,
+      scrollToOffset: ({ offset, animated = true }) =>
+        virtualizer.scrollToOffset(offset, { behavior: animated ? "smooth" : "auto" }),
+    }),
+    [scrollToIndex, virtualizer],
+  );
+
+  // After each drawing: a focus move waiting for an item that turned out to
+  // hold no control goes on past it.
+  useLayoutEffect(() => focusManager.listRendered(group));
+
+  const setViewport = useCallback(
+    (el: HTMLDivElement | null) => {
+      scrollRef.current = el;
+      group.el = el;
+    },
+    [group],
+  );
+  const total = virtualizer.getTotalSize();
+  const measure = itemSize === undefined ? virtualizer.measureElement : undefined;
+  return (
+    <div
+      ref={setViewport}
+      data-testid={testID}
+      style={{
+        overflow: "auto",
+        scrollbarWidth: "none",
+        ...(horizontal ? { width: "100%" } : {}),
+        ...style,
+      }}
+    >
+      <div
+        style={
+          horizontal
+            ? { display: "grid", width: total, minHeight: 1 }
+            : { position: "relative", height: total, width: "100%" }
+        }
+      >
+        {virtualItems.map((v) => (
+          <Cell
+            key={v.key}
+            group={group}
+            data={data}
+            first={v.index * columns}
+            columns={columns}
+            renderItem={renderItem as CellProps["renderItem"]}
+            start={v.start}
+            horizontal={horizontal}
+            rowStyle={rowStyle}
+            measure={measure}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,227 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { type ReactNode, useCallback, useRef, useState } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { ScreenContext } from "../stack/ScreenContext";
+import { Focusable } from "./Focusable";
+import { FocusGroup } from "./FocusGroup";
+import { FocusList } from "./FocusList";
+import type { FocusHandle } from "./FocusManager";
+import type { Direction } from "./spatial";
+
+const KEYS = { up: "ArrowUp", down: "ArrowDown", left: "ArrowLeft", right: "ArrowRight" };
+function press(...keys: (Direction | "select")[]) {
+  for (const key of keys) {
+    act(() => {
+      if (key === "select") {
+        fireEvent.keyDown(window, { key: "Enter" });
+        fireEvent.keyUp(window, { key: "Enter" });
+      } else fireEvent.keyDown(window, { key: KEYS[key] });
+    });
+  }
+}
+const focusedId = () => document.querySelector("[data-focused=true]")?.getAttribute("data-testid");
+
+function Row({ ids, trap, preferred }: { ids: string[]; trap?: Direction[]; preferred?: string }) {
+  const renderItem = useCallback(
+    (id: string) => <Focusable testID={id} hasTVPreferredFocus={id === preferred} />,
+    [preferred],
+  );
+  return <FocusList horizontal data={ids} itemSize={100} trap={trap} renderItem={renderItem} />;
+}
+
+describe("focus engine rules", () => {
+  it("follows an explicit neighbour before the list's own order", () => {
+    function View() {
+      const far = useRef<FocusHandle>(null);
+      const renderItem = useCallback(
+        (id: string) => (
+          <Focusable
+            testID={id}
+            hasTVPreferredFocus={id === "a"}
+            nextFocusRight={id === "a" ? far : undefined}
+          />
+        ),
+        [],
+      );
+      return (
+        <>
+          <FocusList horizontal data={["a", "b", "c"]} itemSize={100} renderItem={renderItem} />
+          <Focusable testID="far" ref={far} />
+        </>
+      );
+    }
+    render(<View />);
+    expect(focusedId()).toBe("a");
+    press("right");
+    expect(focusedId()).toBe("far");
+    // "b" names no neighbour: the list moves by index.
+    act(() => screen.getByTestId("b").click());
+    press("right");
+    expect(focusedId()).toBe("c");
+  });
+
+  it.each([
+    [["left", "right"] as Direction[], ["r0", "r0", "r2", "r2"]],
+    [[] as Direction[], ["r0", "before", "r2", "after"]],
+  ])("a row trapping %j keeps or lets go of the focus at both ends", (trap, expected) => {
+    function Outer() {
+      const renderItem = useCallback(
+        (id: string) =>
+          id === "row" ? (
+            <Row ids={["r0", "r1", "r2"]} trap={trap} preferred="r0" />
+          ) : (
+            <Focusable testID={id} />
+          ),
+        [],
+      );
+      return (
+        <FocusList
+          horizontal
+          data={["before", "row", "after"]}
+          itemSize={300}
+          renderItem={renderItem}
+        />
+      );
+    }
+    render(<Outer />);
+    const seen = [focusedId()];
+    press("left");
+    seen.push(focusedId());
+    act(() => screen.getByTestId("r2").click());
+    seen.push(focusedId());
+    press("right");
+    seen.push(focusedId());
+    expect(seen).toEqual(expected);
+  });
+
+  it("moves through a grid by rows and columns, onto a shorter last row", () => {
+    const renderItem = (i: number) => <Focusable testID={`g${i}`} hasTVPreferredFocus={i === 4} />;
+    render(
+      <FocusList
+        data={[0, 1, 2, 3, 4, 5, 6]}
+        numColumns={3}
+        itemSize={50}
+        renderItem={renderItem}
+      />,
+    );
+    const path: (string | null | undefined)[] = [];
+    for (const key of ["down", "up", "up", "right", "right", "right", "left"] as const) {
+      press(key);
+      path.push(focusedId());
+    }
+    expect(path).toEqual(["g6", "g3", "g0", "g1", "g2", "g2", "g1"]);
+  });
+
+  it("skips list items without a control", () => {
+    const renderItem = (label: string) =>
+      label.startsWith("#") ? <span>{label}</span> : <Focusable testID={label} />;
+    render(<FocusList data={["#a", "one", "#b", "two"]} itemSize={40} renderItem={renderItem} />);
+    press("down");
+    expect(focusedId()).toBe("one");
+    press("down");
+    expect(focusedId()).toBe("two");
+    press("up");
+    expect(focusedId()).toBe("one");
+  });
+
+  it("presses on select, long-presses on a held select, and falls back to press", () => {
+    vi.useFakeTimers();
+    const onPress = vi.fn();
+    const onLongPress = vi.fn();
+    const { rerender } = render(
+      <Focusable testID="b" hasTVPreferredFocus onPress={onPress} onLongPress={onLongPress} />,
+    );
+    press("select");
+    expect([onPress.mock.calls.length, onLongPress.mock.calls.length]).toEqual([1, 0]);
+    act(() => {
+      fireEvent.keyDown(window, { key: "Enter" });
+      vi.advanceTimersByTime(500);
+      fireEvent.keyUp(window, { key: "Enter" });
+    });
+    expect([onPress.mock.calls.length, onLongPress.mock.calls.length]).toEqual([1, 1]);
+    rerender(<Focusable testID="b" hasTVPreferredFocus onPress={onPress} />);
+    act(() => {
+      fireEvent.keyDown(window, { key: "Enter" });
+      vi.advanceTimersByTime(600);
+      fireEvent.keyUp(window, { key: "Enter" });
+    });
+    expect(onPress).toHaveBeenCalledTimes(2);
+    vi.useRealTimers();
+  });
+
+  it("gives a preferred control the focus when it mounts, and the opener the focus back when it goes", async () => {
+    function View() {
+      const [menu, setMenu] = useState(false);
+      return (
+        <>
+          <Focusable testID="first" />
+          <Focusable testID="opener" hasTVPreferredFocus onPress={() => setMenu(true)} />
+          {menu && (
+            <FocusGroup trap={["up", "down", "left", "right"]}>
+              <Focusable testID="entry" />
+              <Focusable testID="current" hasTVPreferredFocus onPress={() => setMenu(false)} />
+            </FocusGroup>
+          )}
+        </>
+      );
+    }
+    render(<View />);
+    expect(focusedId()).toBe("opener");
+    press("select");
+    expect(focusedId()).toBe("current");
+    press("select");
+    await act(async () => {});
+    expect(focusedId()).toBe("opener");
+  });
+});
+
+describe("focus per screen", () => {
+  function ScreenView({
+    id,
+    isTop,
+    children,
+  }: {
+    id: string;
+    isTop: boolean;
+    children: ReactNode;
+  }) {
+    return <ScreenContext.Provider value={{ id, isTop }}>{children}</ScreenContext.Provider>;
+  }
+  const handles: Record<string, FocusHandle | null> = {};
+  function Stack({ second }: { second: boolean }) {
+    return (
+      <>
+        <ScreenView id="A" isTop={!second}>
+          <Row ids={["a0", "a1", "a2"]} preferred="a0" />
+          <Focusable
+            testID="a-button"
+            ref={(h) => {
+              handles.a = h;
+            }}
+          />
+        </ScreenView>
+        {second && (
+          <ScreenView id="B" isTop>
+            <Focusable testID="b0" hasTVPreferredFocus />
+          </ScreenView>
+        )}
+      </>
+    );
+  }
+
+  it("keeps hidden screens out of focus and restores the last control on return", () => {
+    const { rerender } = render(<Stack second={false} />);
+    expect(focusedId()).toBe("a0");
+    press("right", "right");
+    expect(focusedId()).toBe("a2");
+
+    rerender(<Stack second />);
+    expect(focusedId()).toBe("b0");
+    expect(screen.getByTestId("a2")).not.toHaveAttribute("data-focused");
+    act(() => handles.a?.focus());
+    expect(focusedId()).toBe("b0");
+
+    rerender(<Stack second={false} />);
+    expect(focusedId()).toBe("a2");
+  });
+});

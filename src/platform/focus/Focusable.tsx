@@ -1,0 +1,31 @@
+// A focusable element: the box every button, row and card is drawn in.
+import { type CSSProperties, type ReactNode, type Ref, useImperativeHandle } from "react";
+import type { FocusHandle } from "./FocusManager";
+import { type FocusableOptions, useFocusable } from "./useFocusable";
+
+export interface FocusableProps extends FocusableOptions {
+  children?: ReactNode | ((focused: boolean) => ReactNode);
+  style?: CSSProperties | ((focused: boolean) => CSSProperties);
+  ref?: Ref<FocusHandle>;
+  testID?: string;
+}
+
+export function Focusable({ children, style, ref, testID, ...options }: FocusableProps) {
+  const { focused, handle, ref: elRef, onClick } = useFocusable(options);
+  useImperativeHandle(ref, () => handle, [handle]);
+  return (
+    // Keys reach the control through the focus engine, not through its element.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    <div
+      ref={elRef}
+      tabIndex={-1}
+      data-testid={testID}
+      data-focused={focused ? "true" : undefined}
+      onClick={onClick}
+      style={{ outline: "none", ...(typeof style === "function" ? style(focused) : style) }}
+    >
+      {typeof children === "function" ? children(focused) : children}
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+// Rectangles of focusable elements, measured only when a search needs them
+// and kept until something scrolls, resizes, animates or (un)mounts.
+import type { Box } from "./spatial";
+
+export class GeometryCache {
+  private rects = new Map<Element, Box>();
+  private listening = false;
+
+  rectOf(el: Element): Box {
+    this.listen();
+    let rect = this.rects.get(el);
+    if (!rect) {
+      const r = el.getBoundingClientRect();
+      rect = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      this.rects.set(el, rect);
+    }
+    return rect;
+  }
+
+  invalidate = (): void => {
+    if (this.rects.size) this.rects.clear();
+  };
+
+  private listen(): void {
+    if (this.listening || typeof window === "undefined") return;
+    this.listening = true;
+    const options = { capture: true, passive: true };
+    // Scroll events of elements do not bubble, but every one passes the capture phase.
+    for (const type of ["scroll", "transitionend", "animationend"]) {
+      document.addEventListener(type, this.invalidate, options);
+    }
+    window.addEventListener("resize", this.invalidate, options);
+  }
+}

@@ -1,0 +1,83 @@
+// A focusable control's side of the engine: it registers the control in its
+// screen and group, keeps its own focused flag (so only the control that gains
+// and the one that loses the focus re-render) and hands out its handle.
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useScreenInfo } from "../stack/ScreenContext";
+import {
+  type Direction,
+  type FocusHandle,
+  type FocusTarget,
+  focusManager,
+  type NodeCallbacks,
+} from "./FocusManager";
+import { useFocusParent } from "./FocusParent";
+
+export interface FocusableOptions {
+  onFocus?: () => void;
+  onBlur?: () => void;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  /** Take the focus when the screen is shown (and when this turns true). */
+  hasTVPreferredFocus?: boolean;
+  nextFocusUp?: FocusTarget;
+  nextFocusDown?: FocusTarget;
+  nextFocusLeft?: FocusTarget;
+  nextFocusRight?: FocusTarget;
+}
+
+export interface Focusable {
+  focused: boolean;
+  handle: FocusHandle;
+  /** The control's element, measured for spatial search and given input focus. */
+  ref: (el: HTMLElement | null) => void;
+  /** A pointer click focuses the control and presses it. */
+  onClick: () => void;
+}
+
+export function useFocusable(options: FocusableOptions): Focusable {
+  const { id: screen, isTop } = useScreenInfo();
+  const { group, index } = useFocusParent();
+  const preferred = options.hasTVPreferredFocus === true;
+  // A preferred control is drawn focused from its first drawing.
+  const [focused, setFocused] = useState(preferred);
+  const callbacks: NodeCallbacks = {
+    setFocused,
+    onFocus: options.onFocus,
+    onBlur: options.onBlur,
+    onPress: options.onPress,
+    onLongPress: options.onLongPress,
+    next: {
+      up: options.nextFocusUp,
+      down: options.nextFocusDown,
+      left: options.nextFocusLeft,
+      right: options.nextFocusRight,
+    } satisfies Record<Direction, FocusTarget>,
+  };
+  const nodeRef = useRef<ReturnType<typeof focusManager.createNode> | null>(null);
+  if (!nodeRef.current) nodeRef.current = focusManager.createNode(callbacks);
+  const node = nodeRef.current;
+  node.cb = callbacks;
+
+  useLayoutEffect(() => {
+    focusManager.register(node, screen, group, index);
+    return () => focusManager.unregister(node);
+  }, [node, screen, group, index]);
+  useLayoutEffect(() => focusManager.setScreenTop(screen, isTop), [screen, isTop]);
+  useLayoutEffect(() => {
+    if (preferred) focusManager.prefer(node);
+    else setFocused((f) => f && focusManager.focused === node);
+  }, [node, preferred]);
+
+  const handle = useMemo(() => focusManager.handleOf(node), [node]);
+  const ref = useCallback(
+    (el: HTMLElement | null) => {
+      node.el = el;
+    },
+    [node],
+  );
+  const onClick = useCallback(() => {
+    handle.focus();
+    node.cb.onPress?.();
+  }, [node, handle]);
+  return { focused, handle, ref, onClick };
+}
