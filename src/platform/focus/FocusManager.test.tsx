@@ -29,28 +29,87 @@ function Row({ ids, trap, preferred }: { ids: string[]; trap?: Direction[]; pref
   return <FocusList horizontal data={ids} itemSize={100} trap={trap} renderItem={renderItem} />;
 }
 
+function NeighbourView() {
+  const far = useRef<FocusHandle>(null);
+  const renderItem = useCallback(
+    (id: string) => (
+      <Focusable
+        testID={id}
+        hasTVPreferredFocus={id === "a"}
+        nextFocusRight={id === "a" ? far : undefined}
+      />
+    ),
+    [],
+  );
+  return (
+    <>
+      <FocusList horizontal data={["a", "b", "c"]} itemSize={100} renderItem={renderItem} />
+      <Focusable testID="far" ref={far} />
+    </>
+  );
+}
+function Outer({ trap }: { trap: Direction[] }) {
+  const renderItem = useCallback(
+    (id: string) =>
+      id === "row" ? (
+        <Row ids={["r0", "r1", "r2"]} trap={trap} preferred="r0" />
+      ) : (
+        <Focusable testID={id} />
+      ),
+    [trap],
+  );
+  return (
+    <FocusList
+      horizontal
+      data={["before", "row", "after"]}
+      itemSize={300}
+      renderItem={renderItem}
+    />
+  );
+}
+function MenuView() {
+  const [menu, setMenu] = useState(false);
+  return (
+    <>
+      <Focusable testID="first" />
+      <Focusable testID="opener" hasTVPreferredFocus onPress={() => setMenu(true)} />
+      {menu && (
+        <FocusGroup trap={["up", "down", "left", "right"]}>
+          <Focusable testID="entry" />
+          <Focusable testID="current" hasTVPreferredFocus onPress={() => setMenu(false)} />
+        </FocusGroup>
+      )}
+    </>
+  );
+}
+function ScreenView({ id, isTop, children }: { id: string; isTop: boolean; children: ReactNode }) {
+  return <ScreenContext.Provider value={{ id, isTop }}>{children}</ScreenContext.Provider>;
+}
+const handles: Record<string, FocusHandle | null> = {};
+function Stack({ second }: { second: boolean }) {
+  return (
+    <>
+      <ScreenView id="A" isTop={!second}>
+        <Row ids={["a0", "a1", "a2"]} preferred="a0" />
+        <Focusable
+          testID="a-button"
+          ref={(h) => {
+            handles.a = h;
+          }}
+        />
+      </ScreenView>
+      {second && (
+        <ScreenView id="B" isTop>
+          <Focusable testID="b0" hasTVPreferredFocus />
+        </ScreenView>
+      )}
+    </>
+  );
+}
+
 describe("focus engine rules", () => {
   it("follows an explicit neighbour before the list's own order", () => {
-    function View() {
-      const far = useRef<FocusHandle>(null);
-      const renderItem = useCallback(
-        (id: string) => (
-          <Focusable
-            testID={id}
-            hasTVPreferredFocus={id === "a"}
-            nextFocusRight={id === "a" ? far : undefined}
-          />
-        ),
-        [],
-      );
-      return (
-        <>
-          <FocusList horizontal data={["a", "b", "c"]} itemSize={100} renderItem={renderItem} />
-          <Focusable testID="far" ref={far} />
-        </>
-      );
-    }
-    render(<View />);
+    render(<NeighbourView />);
     expect(focusedId()).toBe("a");
     press("right");
     expect(focusedId()).toBe("far");
@@ -64,26 +123,7 @@ describe("focus engine rules", () => {
     [["left", "right"] as Direction[], ["r0", "r0", "r2", "r2"]],
     [[] as Direction[], ["r0", "before", "r2", "after"]],
   ])("a row trapping %j keeps or lets go of the focus at both ends", (trap, expected) => {
-    function Outer() {
-      const renderItem = useCallback(
-        (id: string) =>
-          id === "row" ? (
-            <Row ids={["r0", "r1", "r2"]} trap={trap} preferred="r0" />
-          ) : (
-            <Focusable testID={id} />
-          ),
-        [],
-      );
-      return (
-        <FocusList
-          horizontal
-          data={["before", "row", "after"]}
-          itemSize={300}
-          renderItem={renderItem}
-        />
-      );
-    }
-    render(<Outer />);
+    render(<Outer trap={trap} />);
     const seen = [focusedId()];
     press("left");
     seen.push(focusedId());
@@ -150,22 +190,7 @@ describe("focus engine rules", () => {
   });
 
   it("gives a preferred control the focus when it mounts, and the opener the focus back when it goes", async () => {
-    function View() {
-      const [menu, setMenu] = useState(false);
-      return (
-        <>
-          <Focusable testID="first" />
-          <Focusable testID="opener" hasTVPreferredFocus onPress={() => setMenu(true)} />
-          {menu && (
-            <FocusGroup trap={["up", "down", "left", "right"]}>
-              <Focusable testID="entry" />
-              <Focusable testID="current" hasTVPreferredFocus onPress={() => setMenu(false)} />
-            </FocusGroup>
-          )}
-        </>
-      );
-    }
-    render(<View />);
+    render(<MenuView />);
     expect(focusedId()).toBe("opener");
     press("select");
     expect(focusedId()).toBe("current");
@@ -176,39 +201,6 @@ describe("focus engine rules", () => {
 });
 
 describe("focus per screen", () => {
-  function ScreenView({
-    id,
-    isTop,
-    children,
-  }: {
-    id: string;
-    isTop: boolean;
-    children: ReactNode;
-  }) {
-    return <ScreenContext.Provider value={{ id, isTop }}>{children}</ScreenContext.Provider>;
-  }
-  const handles: Record<string, FocusHandle | null> = {};
-  function Stack({ second }: { second: boolean }) {
-    return (
-      <>
-        <ScreenView id="A" isTop={!second}>
-          <Row ids={["a0", "a1", "a2"]} preferred="a0" />
-          <Focusable
-            testID="a-button"
-            ref={(h) => {
-              handles.a = h;
-            }}
-          />
-        </ScreenView>
-        {second && (
-          <ScreenView id="B" isTop>
-            <Focusable testID="b0" hasTVPreferredFocus />
-          </ScreenView>
-        )}
-      </>
-    );
-  }
-
   it("keeps hidden screens out of focus and restores the last control on return", () => {
     const { rerender } = render(<Stack second={false} />);
     expect(focusedId()).toBe("a0");
