@@ -11,6 +11,7 @@ import {
   type NodeCallbacks,
 } from "./FocusManager";
 import { useFocusParent } from "./FocusParent";
+import { useFocusPreview } from "./FocusPreview";
 
 export interface FocusableOptions {
   onFocus?: () => void;
@@ -79,5 +80,6 @@ export function useFocusable(options: FocusableOptions): Focusable {
     handle.focus();
     node.cb.onPress?.();
   }, [node, handle]);
-  return { focused, handle, ref, onClick };
+  const preview = useFocusPreview();
+  return { focused: focused || preview, handle, ref, onClick };
 }

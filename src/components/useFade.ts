@@ -1,0 +1,33 @@
+// Keeps an element mounted while it fades in (when shown) and out (when
+// hidden) over `ms`, and unmounts it once it has faded out.
+import { useCallback, useEffect, useRef, useState } from "react";
+
+export function useFade(visible: boolean, ms: number) {
+  const [mounted, setMounted] = useState(visible);
+  const el = useRef<HTMLElement | null>(null);
+  const first = useRef(true);
+
+  useEffect(() => {
+    const wasFirst = first.current;
+    first.current = false;
+    if (visible) setMounted(true);
+    const node = el.current;
+    // jsdom has no animations: the element just comes and goes.
+    if (!node?.animate) {
+      if (!visible) setMounted(false);
+      return undefined;
+    }
+    if (visible && wasFirst) return undefined;
+    const animation = node.animate(
+      { opacity: visible ? [0, 1] : [1, 0] },
+      { duration: ms, fill: "forwards" },
+    );
+    if (!visible) animation.onfinish = () => setMounted(false);
+    return () => animation.cancel();
+  }, [visible, ms]);
+
+  const ref = useCallback((node: HTMLElement | null) => {
+    el.current = node;
+  }, []);
+  return { mounted: mounted || visible, ref };
+}
