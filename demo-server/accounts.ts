@@ -6,6 +6,10 @@ import type { AuthInfo } from "./contract";
 import { hashPassword, verifyPassword } from "./passwords";
 import { readDataFile, writeDataFile } from "./persist";
 
+/** The demo account, unless the settings name another. */
+export const DEFAULT_USER = "demo";
+export const DEFAULT_PASSWORD = "demo";
+
 export interface Device {
   client: string;
   device: string;

@@ -1,0 +1,67 @@
+import { describe, expect, it } from "vitest";
+import { QueryError, type Sortable, sorter } from "./itemQuery";
+
+const film = (Name: string, ProductionYear?: number, IsFolder = false): Sortable => ({
+  item: { Id: Name, Name, Type: "Movie", IsFolder, ProductionYear },
+});
+const order = (list: Sortable[], by: string, dir: string | null) =>
+  [...list].sort(sorter(by, dir) as (a: Sortable, b: Sortable) => number).map((s) => s.item.Name);
+
+describe("sorter", () => {
+  const list = [
+    film("b", 2001),
+    film("a", 2001),
+    film("c"),
+    film("Folder", undefined, true),
+    film("film 10", 1999),
+    film("film 9", 1999),
+  ];
+
+  it("pairs orders with fields by position, the first order serving fields without one", () => {
+    expect(order(list, "ProductionYear,SortName", "Descending,Ascending")).toEqual([
+      "a",
+      "b",
+      "film 9",
+      "film 10",
+      "c",
+      "Folder",
+    ]);
+    expect(order(list, "IsFolder,SortName", "Descending")).toEqual([
+      "film 10",
+      "film 9",
+      "c",
+      "b",
+      "a",
+      "Folder",
+    ]);
+  });
+
+  it("puts missing values first ascending and compares numbers within names", () => {
+    expect(order(list, "ProductionYear,SortName", "Ascending")).toEqual([
+      "c",
+      "Folder",
+      "film 9",
+      "film 10",
+      "a",
+      "b",
+    ]);
+  });
+
+  it("keeps library order without SortBy and refuses unknown fields and orders", () => {
+    expect(sorter(null, "Ascending")).toBeUndefined();
+    expect(() => sorter("Colour", null)).toThrow(QueryError);
+    expect(() => sorter("Name", "Up")).toThrow(QueryError);
+  });
+
+  it("draws once per item for Random, so the comparison stays consistent", () => {
+    let calls = 0;
+    const compare = sorter("Random", null, () => ++calls / 10) as (
+      a: Sortable,
+      b: Sortable,
+    ) => number;
+    const items = ["v", "w", "x", "y", "z"].map((n) => film(n));
+    const sorted = [...items].sort(compare);
+    expect(calls).toBe(5);
+    expect(sorted.map((s) => s.item.Name).sort()).toEqual(["v", "w", "x", "y", "z"]);
+  });
+});

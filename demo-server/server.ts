@@ -1,0 +1,238 @@
+// The demo media server: a real HTTP server on Node's `http` module with the
+// library, sign-in, user data, images and fault injection of the core, and the
+// playback routes of the media side mounted beside them.
+import { mkdirSync } from "node:fs";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { Accounts, DEFAULT_PASSWORD, DEFAULT_USER } from "./accounts";
+import { parseAuthorization } from "./authHeader";
+import type { AuthInfo, Route } from "./contract";
+import { DemoCore } from "./core";
+import { type Fault, type FaultControl, Faults } from "./faults";
+import {
+  CORS_HEADERS,
+  HttpError,
+  PREFLIGHT_HEADERS,
+  parseJsonBody,
+  readBody,
+  sendEmpty,
+  sendText,
+} from "./http";
+import { ImageStore } from "./imageStore";
+import { QueryError } from "./itemQuery";
+import { LARGE_DEFAULT, type LargeCounts, largeLibraryItems } from "./largeLibrary";
+import { LIBRARY_DIR, Library, readLibraryFiles } from "./library";
+import { mediaRoutes } from "./playback/routes";
+import { createRouter } from "./router";
+import { authRoutes } from "./routes/auth";
+import { imageRoutes } from "./routes/images";
+import { itemRoutes } from "./routes/items";
+import { showRoutes } from "./routes/shows";
+import { systemRoutes } from "./routes/system";
+import { UserDataStore } from "./userDataStore";
+
+export const MEDIA_DIR = join(import.meta.dirname, "media");
+
+export interface DemoServerOptions {
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** Folder for users, tokens and user data; created when missing. */
+  dataDir: string;
+  user?: string;
+  password?: string;
+  /** Adds the synthetic large library (true: the default counts). */
+  largeLibrary?: boolean | Partial<LargeCounts>;
+  /** False serves StartupWizardCompleted false. Default true. */
+  setupCompleted?: boolean;
+  /** Offers POST /__faults (body {route, fault}) and DELETE /__faults, for manual trials. */
+  faultsOverHttp?: boolean;
+  /** Receives one line per request (method, path without query, status, time); never headers. */
+  log?: (line: string) => void;
+}
+
+export interface DemoServer {
+  url: string;
+  port: number;
+  faults: FaultControl;
+  close(): Promise<void>;
+}
+
+function libraryFor(options: DemoServerOptions): Library {
+  const { manifest, media } = readLibraryFiles();
+  let items = manifest.items;
+  if (options.largeLibrary) {
+    const counts = {
+      ...LARGE_DEFAULT,
+      ...(options.largeLibrary === true ? {} : options.largeLibrary),
+    };
+    items = [...items, ...largeLibraryItems(items, counts)];
+  }
+  return new Library(manifest.ServerName, items, media);
+}
+
+/** The caller behind the request, or undefined when the route needs one and it has none. */
+function authenticate(
+  accounts: Accounts,
+  route: Route,
+  req: IncomingMessage,
+  query: URLSearchParams,
+): AuthInfo | undefined {
+  const headerToken = parseAuthorization(req.headers.authorization)?.Token;
+  const token = route.auth === "apiKey" ? (query.get("ApiKey") ?? headerToken) : headerToken;
+  return token ? accounts.resolve(token) : undefined;
+}
+
+/** A user named in the path or the query must be the caller. */
+function checkUser(auth: AuthInfo, params: Record<string, string>, query: URLSearchParams): void {
+  const named = [params.user, query.get("UserId"), query.get("userId")];
+  for (const id of named) {
+    if (id && id.toLowerCase().replace(/-/g, "") !== auth.userId) {
+      throw new HttpError(403, "The user in the request is not the signed-in user");
+    }
+  }
+}
+
+async function applyFault(
+  fault: Fault,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<boolean> {
+  if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault.drop) {
+    req.socket.destroy();
+    return true;
+  }
+  if (fault.malformed) {
+    const body = '{"Items": [{"Id": ';
+    res.writeHead(fault.status ?? 200, { "Content-Type": "application/json; charset=utf-8" });
+    res.end(body);
+    return true;
+  }
+  if (fault.status) {
+    sendText(res, fault.status, `Injected failure ${fault.status}`);
+    return true;
+  }
+  return false;
+}
+
+export async function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {
+  mkdirSync(options.dataDir, { recursive: true });
+  const accounts = await Accounts.open(join(options.dataDir, "accounts.json"), {
+    user: options.user ?? DEFAULT_USER,
+    password: options.password ?? DEFAULT_PASSWORD,
+  });
+  const store = UserDataStore.open(join(options.dataDir, "userdata.json"));
+  const library = libraryFor(options);
+  const core = new DemoCore(library, accounts, store, MEDIA_DIR);
+  const router = createRouter([
+    ...systemRoutes({
+      serverName: library.serverName,
+      serverId: accounts.serverId,
+      setupCompleted: options.setupCompleted ?? true,
+    }),
+    ...authRoutes(accounts),
+    ...itemRoutes(core),
+    ...showRoutes(core),
+    ...imageRoutes(core, new ImageStore(join(LIBRARY_DIR, "images"))),
+    ...mediaRoutes(core),
+  ]);
+  const faults = new Faults();
+  const log = options.log;
+
+  async function faultsOverHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method === "DELETE") {
+      faults.clear();
+      sendEmpty(res);
+      return;
+    }
+    const body = parseJsonBody(await readBody(req)) as
+      | { route?: unknown; fault?: unknown }
+      | undefined;
+    if (typeof body?.route !== "string" || typeof body.fault !== "object" || body.fault === null) {
+      throw new HttpError(400, 'The body must be {"route": "<pattern>", "fault": {…}}');
+    }
+    try {
+      faults.set(body.route, body.fault as Fault);
+    } catch (error) {
+      throw new HttpError(400, (error as Error).message);
+    }
+    sendEmpty(res);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+    const method = req.method ?? "GET";
+    const url = new URL(req.url ?? "/", "http://demo.invalid");
+    if (method === "OPTIONS") {
+      res.writeHead(204, PREFLIGHT_HEADERS);
+      res.end();
+      return;
+    }
+    const fault = faults.take(method, url.pathname);
+    if (fault && (await applyFault(fault, req, res))) return;
+    if (
+      options.faultsOverHttp &&
+      url.pathname === "/__faults" &&
+      (method === "POST" || method === "DELETE")
+    ) {
+      await faultsOverHttp(req, res);
+      return;
+    }
+    const found = router.match(method, url.pathname);
+    if (!found) throw new HttpError(404, `No route for ${method} ${url.pathname}`);
+    const { route, params } = found;
+    let auth: AuthInfo | null = null;
+    if (route.auth !== "none") {
+      auth = authenticate(accounts, route, req, url.searchParams) ?? null;
+      if (!auth) throw new HttpError(401, "A valid access token is required");
+      checkUser(auth, params, url.searchParams);
+    }
+    const body = method === "GET" ? undefined : parseJsonBody(await readBody(req));
+    await route.handle({ req, res, params, query: url.searchParams, auth, body });
+  }
+
+  const server = createServer((req, res) => {
+    const started = Date.now();
+    if (log) {
+      res.on("finish", () => {
+        const path = (req.url ?? "/").split("?")[0];
+        log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms`);
+      });
+    }
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof HttpError) sendText(res, error.status, error.message);
+      else if (error instanceof QueryError) sendText(res, 400, error.message);
+      else {
+        log?.(`error: ${(error as Error).stack ?? String(error)}`);
+        sendText(res, 500, "Internal error");
+      }
+    });
+  });
+  const host = options.host ?? "127.0.0.1";
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host.includes(":") ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    faults,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
