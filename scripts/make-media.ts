@@ -23,6 +23,7 @@ import {
   MEDIA_INDEX_FILE,
   type MediaFiles,
   type MediaIndex,
+  renditionFolders,
   type VideoRendition,
 } from "../demo-server/playback/renditions";
 import {
@@ -604,16 +605,7 @@ function check(library: Record<string, DeclaredMedia>, index: MediaIndex): strin
         problems.push(`${key}: subtitle ${i} has no WebVTT file`);
       }
     }
-    const { video, audio } = files.hls;
-    const renditions: [string, string][] = [
-      ...[video.copy, video.h264, ...Object.values(video.burnt)].flatMap((r) =>
-        r ? ([[r.dir, r.codec]] as [string, string][]) : [],
-      ),
-      ...Object.values(audio).flatMap((a) =>
-        [a.copy, a.aac].flatMap((r) => (r ? [[r.dir, r.codec] as [string, string]] : [])),
-      ),
-    ];
-    for (const [dir, codec] of renditions) {
+    for (const { dir, codec } of renditionFolders(files.hls)) {
       const found = probe(join(MEDIA, "hls", key, dir, "index.m3u8")).streams[0]?.codec_name;
       if (found !== codec)
         problems.push(`${key}: rendition ${dir} is ${found}, listed as ${codec}`);

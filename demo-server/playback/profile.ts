@@ -60,7 +60,11 @@ export interface SourceStream {
   Channels?: number;
   SampleRate?: number;
   BitRate?: number;
+  Language?: string;
+  Title?: string;
+  DisplayTitle?: string;
   IsDefault?: boolean;
+  IsForced?: boolean;
   IsExternal?: boolean;
   IsTextSubtitleStream?: boolean;
 }

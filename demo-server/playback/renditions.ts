@@ -62,3 +62,16 @@ export const MEDIA_INDEX_FILE = "files.json";
 export function loadMediaIndex(mediaDir: string): MediaIndex {
   return JSON.parse(readFileSync(join(mediaDir, MEDIA_INDEX_FILE), "utf8")) as MediaIndex;
 }
+
+/** Every prepared rendition folder of a media key, once each, with the codec it holds. */
+export function renditionFolders(hls: HlsRenditions): { dir: string; codec: string }[] {
+  const { video, audio, subtitles } = hls;
+  const media = [
+    video.copy,
+    video.h264,
+    ...Object.values(video.burnt),
+    ...Object.values(audio).flatMap((a) => [a.copy, a.aac]),
+  ].flatMap((r) => (r ? [{ dir: r.dir, codec: r.codec }] : []));
+  const all = [...media, ...Object.values(subtitles).map((dir) => ({ dir, codec: "webvtt" }))];
+  return all.filter((f, i) => all.findIndex((g) => g.dir === f.dir) === i);
+}

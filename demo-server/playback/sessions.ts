@@ -1,0 +1,133 @@
+// The server's record of each device's session, moved by the playback
+// reports, and what a stop report does to the user's data for the item.
+import type { AuthInfo, UserData } from "../contract";
+
+export type TranscodingInfo = Record<string, unknown>;
+
+/** A playback the server has prepared, named by its play session id. */
+export interface PreparedPlay {
+  itemId: string;
+  transcodingInfo?: TranscodingInfo;
+}
+
+export interface SessionRecord {
+  Id: string;
+  UserId: string;
+  Client: string;
+  DeviceName: string;
+  DeviceId: string;
+  ApplicationVersion: string;
+  LastActivityDate: string;
+  PlayableMediaTypes: string[];
+  SupportsMediaControl: boolean;
+  SupportsRemoteControl: boolean;
+  PlayState: Record<string, unknown>;
+  NowPlayingItem?: Record<string, unknown>;
+  TranscodingInfo?: TranscodingInfo;
+}
+
+/** The fields of a progress or stop body that the session's play state takes. */
+const PLAY_STATE_FIELDS = [
+  "PositionTicks",
+  "CanSeek",
+  "IsPaused",
+  "IsMuted",
+  "VolumeLevel",
+  "AudioStreamIndex",
+  "SubtitleStreamIndex",
+  "MediaSourceId",
+  "PlayMethod",
+  "RepeatMode",
+  "PlaySessionId",
+] as const;
+
+const IDLE_STATE = { CanSeek: false, IsPaused: false, IsMuted: false, RepeatMode: "RepeatNone" };
+
+/** Below this share of the run time a stop keeps no resume position; above the next it marks the item played. */
+const MIN_RESUME_PERCENT = 5;
+const MAX_RESUME_PERCENT = 90;
+
+/** The user-data change a stop at this position makes. */
+export function stoppedAt(
+  positionTicks: number,
+  runTimeTicks: number | undefined,
+  now: Date,
+): Partial<UserData> {
+  const LastPlayedDate = now.toISOString();
+  if (!runTimeTicks) return { PlaybackPositionTicks: positionTicks, LastPlayedDate };
+  const percent = (positionTicks / runTimeTicks) * 100;
+  if (percent < MIN_RESUME_PERCENT) return { PlaybackPositionTicks: 0, LastPlayedDate };
+  if (percent > MAX_RESUME_PERCENT)
+    return { PlaybackPositionTicks: 0, Played: true, LastPlayedDate };
+  return { PlaybackPositionTicks: positionTicks, LastPlayedDate };
+}
+
+export class Sessions {
+  private readonly byDevice = new Map<string, SessionRecord>();
+  private readonly plays = new Map<string, PreparedPlay>();
+
+  constructor(private readonly newId: () => string) {}
+
+  /** The caller's session, made on first sight of its device. */
+  of(auth: AuthInfo): SessionRecord {
+    let session = this.byDevice.get(auth.deviceId);
+    if (!session || session.UserId !== auth.userId) {
+      session = {
+        Id: this.newId(),
+        UserId: auth.userId,
+        Client: auth.client,
+        DeviceName: auth.device,
+        DeviceId: auth.deviceId,
+        ApplicationVersion: auth.version,
+        LastActivityDate: new Date().toISOString(),
+        PlayableMediaTypes: ["Video"],
+        SupportsMediaControl: false,
+        SupportsRemoteControl: false,
+        PlayState: { ...IDLE_STATE },
+      };
+      this.byDevice.set(auth.deviceId, session);
+    }
+    session.LastActivityDate = new Date().toISOString();
+    return session;
+  }
+
+  /** The user's sessions, or that of one device. */
+  list(auth: AuthInfo, deviceId: string | null): SessionRecord[] {
+    this.of(auth);
+    return [...this.byDevice.values()].filter(
+      (s) => s.UserId === auth.userId && (deviceId === null || s.DeviceId === deviceId),
+    );
+  }
+
+  prepare(playSessionId: string, play: PreparedPlay): void {
+    this.plays.set(playSessionId, play);
+  }
+
+  /** A start or progress report: the session now plays the item in this state. */
+  playing(auth: AuthInfo, report: Record<string, unknown>, item: Record<string, unknown>): void {
+    const session = this.of(auth);
+    const play = this.plays.get(String(report.PlaySessionId));
+    session.NowPlayingItem = item;
+    session.PlayState = { ...IDLE_STATE, ...pick(report) };
+    if (report.PlayMethod !== "DirectPlay" && play?.transcodingInfo) {
+      session.TranscodingInfo = play.transcodingInfo;
+    } else {
+      delete session.TranscodingInfo;
+    }
+  }
+
+  stopped(auth: AuthInfo, report: Record<string, unknown>): void {
+    const session = this.of(auth);
+    delete session.NowPlayingItem;
+    delete session.TranscodingInfo;
+    session.PlayState = { ...IDLE_STATE };
+    this.plays.delete(String(report.PlaySessionId));
+  }
+}
+
+function pick(report: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const field of PLAY_STATE_FIELDS)
+    if (report[field] !== undefined) out[field] = report[field];
+  return out;
+}
