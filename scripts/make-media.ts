@@ -185,7 +185,7 @@ const SOURCES: Source[] = [
     tones: english,
     layout: "stereo",
     container: [],
-    copyCodecs: "vp09.00.21.08",
+    // No video copy: devices stream in AV1, HEVC or H.264, so VP9 is always re-encoded.
     audioCopyCodecs: "opus",
   },
   {
