@@ -6,4 +6,7 @@ import "./app/SettingsStore";
 import { App } from "./app/App";
 import { registerComponent } from "./platform/appRegistry";
 
-registerComponent("Zarvik", App);
+// The kit gallery is a page of its own, kept out of the app's main chunk.
+if (location.search.includes("gallery"))
+  void import("./gallery/Gallery").then((g) => g.showGallery());
+else registerComponent("Zarvik", App);

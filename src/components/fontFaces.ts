@@ -20,14 +20,12 @@ const FILE = /([^/]+)-(400|500|700)-normal\.woff2$/;
 /**
  * One face per file of a fontsource package: `files` maps file paths (named
  * "<family>-<subset>-<weight>-normal.woff2") to their URLs, `ranges` maps a
- * subset (numbered ones written "[n]") to its unicode-range. Subsets named in
- * `skip` are left out.
+ * subset (numbered ones written "[n]") to its unicode-range.
  */
 export function faceSpecs(
   files: Record<string, string>,
   ranges: Record<string, string>,
   prefix: string,
-  skip: readonly string[] = [],
 ): FaceSpec[] {
   const specs: FaceSpec[] = [];
   for (const [path, url] of Object.entries(files)) {
@@ -36,7 +34,7 @@ export function faceSpecs(
     const subset = m[1].slice(prefix.length);
     const unicodeRange = ranges[/^\d+$/.test(subset) ? `[${subset}]` : subset];
     const family = FAMILY_BY_WEIGHT[m[2]];
-    if (!unicodeRange || !family || skip.includes(subset)) continue;
+    if (!unicodeRange || !family) continue;
     specs.push({ family, url, unicodeRange });
   }
   return specs;

@@ -70,6 +70,8 @@ const observeLaidOutRect: typeof observeElementRect = (instance, cb) =>
     if (rect.width > 0 || rect.height > 0) cb(rect);
   });
 
+const ALIGN: Record<number, "start" | "center" | "end"> = { 0: "start", 0.5: "center", 1: "end" };
+
 interface CellProps {
   group: FocusGroup;
   data: readonly unknown[];
@@ -191,12 +193,18 @@ export function FocusList<T>({
 
   const scrollToIndex = useCallback(
     ({ index, viewPosition = 0.5, animated = true }: ScrollToIndexOptions) => {
-      const m = virtualizer.measurementsCache[Math.floor(index / columns)];
+      const row = Math.floor(index / columns);
+      const behavior = animated ? "smooth" : "auto";
+      // The library keeps its own aim while measured sizes change under a
+      // smooth scroll; other view positions are computed here.
+      const align = ALIGN[viewPosition];
+      if (align) return virtualizer.scrollToIndex(row, { align, behavior });
+      const m = virtualizer.measurementsCache[row];
       const viewport = virtualizer.scrollRect?.[horizontal ? "width" : "height"] ?? 0;
       if (!m) return;
       const max = Math.max(0, virtualizer.getTotalSize() - viewport);
       const offset = Math.min(max, Math.max(0, m.start - viewPosition * (viewport - m.size)));
-      virtualizer.scrollToOffset(offset, { behavior: animated ? "smooth" : "auto" });
+      virtualizer.scrollToOffset(offset, { behavior });
     },
     [virtualizer, columns, horizontal],
   );

@@ -118,6 +118,8 @@ export class FocusManager {
   private screens = new Map<string, ScreenState>();
   private geometry = new GeometryCache();
   private recoveryQueued = false;
+  /** The one list waiting for an item to mount, if any. */
+  private waiting: FocusGroup | null = null;
   private stopKeys: (() => void) | null = null;
 
   get focused(): FocusNode | null {
@@ -225,9 +227,10 @@ export class FocusManager {
     // Real input focus follows, without the browser scrolling anything itself;
     // an entry inside the control keeps it.
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    if (this.waiting) this.waiting.pending = null;
+    this.waiting = null;
     for (let child: Unit = node, group = node.parent; group; child = group, group = group.parent) {
       if (group.list && child.index !== undefined) group.list.focusedIndex(child.index);
-      group.pending = null;
     }
     node.cb.onFocus?.();
   }
@@ -268,7 +271,8 @@ export class FocusManager {
 
   private listMove(group: FocusGroup, child: Unit, dir: Direction, from: Box): "moved" | "out" {
     const list = group.list;
-    const i = child.index;
+    // Keys pressed while an item is still mounting move on from that item.
+    const i = group.pending?.index ?? child.index;
     if (!list || i === undefined) return this.searchIn(group, child, dir, from);
     const count = list.count();
     const cols = Math.max(1, list.columns);
@@ -303,6 +307,8 @@ export class FocusManager {
       const unit = group.byIndex.get(j);
       if (unit && this.hasFocusable(unit)) return this.enter(unit, dir, from);
       if (!list.isRendered(j)) {
+        if (this.waiting && this.waiting !== group) this.waiting.pending = null;
+        this.waiting = group;
         group.pending = { index: j, step, dir, from };
         list.reveal(j);
         return true;

@@ -1,6 +1,6 @@
 // The image view: the picture at `source.url`, scaled by "cover" or "contain"
 // and clipped to the box's rounded corners, with the Blurhash drawn in its
-// place until the picture has loaded. A new `source.url` starts a new load,
+// place while the picture loads. A new `source.url` starts a new load,
 // and each failed load calls `onError` once.
 import { type CSSProperties, useMemo, useState } from "react";
 import { placeholderUrl } from "./placeholder";
@@ -20,9 +20,12 @@ export interface FasterImageViewProps {
 
 export function FasterImageView({ source, style, onError, testID }: FasterImageViewProps) {
   const { url, resizeMode = "cover", blurhash } = source;
-  const [loaded, setLoaded] = useState<string | null>(null);
+  // The address that last finished, and whether it loaded.
+  const [settled, setSettled] = useState<{ url: string; ok: boolean } | null>(null);
   const placeholder = useMemo(() => (blurhash ? placeholderUrl(blurhash) : null), [blurhash]);
-  const showPlaceholder = placeholder !== null && loaded !== url;
+  const loaded = settled?.url === url && settled.ok;
+  // The placeholder stands in while loading; a failed load leaves the box clear.
+  const showPlaceholder = placeholder !== null && settled?.url !== url;
   return (
     <div
       data-testid={testID}
@@ -42,15 +45,18 @@ export function FasterImageView({ source, style, onError, testID }: FasterImageV
         src={url}
         decoding="async"
         draggable={false}
-        onLoad={() => setLoaded(url)}
-        onError={() => onError?.()}
+        onLoad={() => setSettled({ url, ok: true })}
+        onError={() => {
+          setSettled({ url, ok: false });
+          onError?.();
+        }}
         style={{
           position: "absolute",
           inset: 0,
           width: "100%",
           height: "100%",
           objectFit: resizeMode,
-          opacity: loaded === url ? 1 : 0,
+          opacity: loaded ? 1 : 0,
         }}
       />
     </div>
