@@ -111,7 +111,7 @@ describe("the API layer in Chromium", () => {
       [demo.url, password] as const,
     );
 
-  it("checks the server and signs in", async () => {
+  it("checks the server and signs in with a token that outlives a server restart", async () => {
     const info = await infoPublic();
     expect(info.ok).toMatchObject({ ServerName: "Zarvik Demo", StartupWizardCompleted: true });
     const signedIn = await signIn("demo");
@@ -119,8 +119,9 @@ describe("the API layer in Chromium", () => {
       User: { Name: "demo" },
       AccessToken: expect.stringMatching(/^[0-9a-f]{64}$/),
     });
-    // The token opens the user's libraries, for the device the browser named.
+    // The token opens the user's libraries, also after the server restarts.
     const { User, AccessToken } = signedIn.ok as { User: { Id: string }; AccessToken: string };
+    await demo.restart();
     const views = await fetch(`${demo.url}/Users/${User.Id}/Views`, {
       headers: { Authorization: authHeader({ deviceId: "zarvik-tv_e2e" }, AccessToken) },
     });
