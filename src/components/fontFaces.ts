@@ -41,12 +41,26 @@ export function faceSpecs(
 }
 
 /** Adds the faces to the document; browsers load each only when text needs it. */
-export function addFaces(specs: readonly FaceSpec[]): void {
+export function addFaces(specs: readonly FaceSpec[]): FontFace[] {
   // jsdom has no font loading: there is nothing to register.
-  if (typeof FontFace === "undefined") return;
-  for (const { family, url, unicodeRange } of specs) {
-    document.fonts.add(
-      new FontFace(family, `url(${url}) format("woff2")`, { unicodeRange, display: "swap" }),
-    );
+  if (typeof FontFace === "undefined") return [];
+  return specs.map(({ family, url, unicodeRange }) => {
+    const face = new FontFace(family, `url(${url}) format("woff2")`, {
+      unicodeRange,
+      display: "swap",
+    });
+    document.fonts.add(face);
+    return face;
+  });
+}
+
+/**
+ * Moves faces to the end of the document's list. Where the ranges of faces of
+ * one family overlap, the face added last draws the character.
+ */
+export function moveLast(faces: readonly FontFace[]): void {
+  for (const face of faces) {
+    document.fonts.delete(face);
+    document.fonts.add(face);
   }
 }

@@ -4,7 +4,7 @@
 import nunitoRanges from "@fontsource/nunito/unicode.json";
 import iconsFilled from "../assets/fonts/MaterialSymbolsRounded_Filled-Regular.woff2?url";
 import icons from "../assets/fonts/MaterialSymbolsRounded-Regular.woff2?url";
-import { addFaces, faceSpecs } from "./fontFaces";
+import { addFaces, faceSpecs, moveLast } from "./fontFaces";
 
 export const ICON_FAMILY = "Material Symbols Rounded Regular";
 export const ICON_FILLED_FAMILY = "Material Symbols Rounded Filled Regular";
@@ -17,8 +17,10 @@ const nunitoFiles: Record<string, string> = import.meta.glob(
 addFaces([
   { family: ICON_FAMILY, url: icons, unicodeRange: "U+E000-F8FF" },
   { family: ICON_FILLED_FAMILY, url: iconsFilled, unicodeRange: "U+E000-F8FF" },
-  ...faceSpecs(nunitoFiles, nunitoRanges, "nunito-"),
 ]);
+const nunito = addFaces(faceSpecs(nunitoFiles, nunitoRanges, "nunito-"));
 
 // Japanese text is rare; its ranges and file list stay out of the main chunk.
-if (typeof FontFace !== "undefined") void import("./japaneseFonts");
+// Its subsets also cover Latin letters: Nunito goes last again so that it
+// draws those.
+if (nunito.length) void import("./japaneseFonts").then(() => moveLast(nunito));

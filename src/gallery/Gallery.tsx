@@ -201,7 +201,7 @@ function ListButtons() {
       />
       <ListButton
         testID="lb-long"
-        title="A long title wraps to a second line and is cut with an ellipsis after it, however long it is"
+        title="A long title wraps to a second line and is cut with an ellipsis after it, however long it goes on and on about nothing in particular, for three lines or more"
         icon="subtitles"
         transparent
       />
