@@ -16,7 +16,15 @@ declare module "vitest" {
 export default async function setup(project: TestProject) {
   if (!findChromium()) throw new Error(INSTALL_HINT);
   const outDir = mkdtempSync(join(tmpdir(), "zarvik-e2e-"));
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  // Vitest sets NODE_ENV to "test", with which Vite bundles React's development
+  // build (double effects, dev checks): test the production build that ships.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   const app = await serveFolder(outDir);
   project.provide("appUrl", app.url);
   return async () => {
