@@ -200,6 +200,29 @@ describe("focus engine rules", () => {
   });
 });
 
+const renders = new Map<number, number>();
+const countedCard = (i: number) => (
+  <Focusable testID={`c${i}`} hasTVPreferredFocus={i === 0}>
+    {() => {
+      renders.set(i, (renders.get(i) ?? 0) + 1);
+      return null;
+    }}
+  </Focusable>
+);
+
+describe("focus moves", () => {
+  it("draw again only the control that gains and the one that loses the focus", () => {
+    const data = Array.from({ length: 20_000 }, (_, i) => i);
+    render(<FocusList horizontal data={data} itemSize={100} renderItem={countedCard} />);
+    const before = new Map(renders);
+    expect(before.size).toBeLessThan(20);
+    press("right");
+    expect(focusedId()).toBe("c1");
+    const drawnAgain = [...renders].filter(([i, n]) => n !== before.get(i)).map(([i]) => i);
+    expect(drawnAgain).toEqual([0, 1]);
+  });
+});
+
 describe("focus per screen", () => {
   it("keeps hidden screens out of focus and restores the last control on return", () => {
     const { rerender } = render(<Stack second={false} />);
