@@ -1,5 +1,8 @@
 // The nine routes, in their order; the stack opens on SelectServer.
 import type { ComponentType } from "react";
+import { SelectServer } from "../screens/SelectServer";
+import { SelectUser } from "../screens/SelectUser";
+import { Settings } from "../screens/Settings";
 import { Placeholder } from "./Placeholder";
 
 export const routes = {
@@ -9,9 +12,9 @@ export const routes = {
   Episodes: Placeholder,
   Details: Placeholder,
   Player: Placeholder,
-  Settings: Placeholder,
-  SelectServer: Placeholder,
-  SelectUser: Placeholder,
+  Settings,
+  SelectServer,
+  SelectUser,
 } satisfies Record<string, ComponentType>;
 
 export type RouteName = keyof typeof routes;

@@ -1,0 +1,110 @@
+// The first screen: at start-up it goes on to the home screen when a session
+// is stored; otherwise it asks for the server's address and checks it.
+import { useEffect, useRef, useState } from "react";
+import { system } from "../api";
+import { useClientStore } from "../app/ClientStore";
+import type { RouteName } from "../app/routes";
+import { TextField, type TextFieldHandle } from "../components/TextField";
+import { launchScreen } from "../platform/launchScreen";
+import { log } from "../platform/log";
+import { useNavigation } from "../platform/stack/Stack";
+import { clientValues, isRecord } from "./clientValues";
+import { OnboardingForm } from "./OnboardingForm";
+import { useAlive } from "./useAlive";
+
+export const COULD_NOT_CONNECT = "Could not connect to the server";
+export const NOT_SETUP = "Server is not setup";
+
+/** The address as the server is asked and stored: one trailing "/" removed, nothing else. */
+export function serverAddress(typed: string): string {
+  return typed.endsWith("/") ? typed.slice(0, -1) : typed;
+}
+
+/** What a server check answered: a message to show, or the server's name to go on with. */
+export function checkAnswer(answer: unknown): { message: string } | { name: string | null } {
+  if (!isRecord(answer)) return { message: COULD_NOT_CONNECT };
+  if (answer.StartupWizardCompleted !== true) return { message: NOT_SETUP };
+  return { name: typeof answer.ServerName === "string" ? answer.ServerName : null };
+}
+
+export function SelectServer() {
+  const navigation = useNavigation<RouteName>();
+  const hasHydrated = useClientStore((s) => s.hasHydrated);
+  const [address, setAddress] = useState("");
+  const [message, setMessage] = useState("");
+  const [loading, setLoading] = useState(false);
+  const field = useRef<TextFieldHandle>(null);
+  const alive = useAlive();
+
+  useEffect(() => {
+    log("client.hasHydrated", hasHydrated);
+    if (!hasHydrated) return;
+    const { client, server, user, token } = useClientStore.getState();
+    if (client) {
+      navigation.replace("Home");
+    } else if (server && user && token) {
+      void resetClient(server, user, token).then(() => {
+        if (alive.current) navigation.replace("Home");
+      });
+    } else {
+      launchScreen.hide();
+      field.current?.focus();
+    }
+  }, [hasHydrated, navigation, alive]);
+
+  const submit = async () => {
+    setLoading(true);
+    setMessage("");
+    const server = serverAddress(address);
+    try {
+      const answer = await system.infoPublic(server);
+      if (!alive.current) return;
+      setLoading(false);
+      const result = checkAnswer(answer);
+      if ("message" in result) {
+        setMessage(result.message);
+      } else {
+        useClientStore.getState().setName(result.name);
+        navigation.replace("SelectUser", { server });
+      }
+    } catch (error) {
+      if (alive.current) submitError(error as { message: string; code?: string });
+    }
+  };
+
+  const submitError = (error: { message: string; code?: string }) => {
+    setLoading(false);
+    log(error.message);
+    if (error.code === "ERR_NETWORK") setMessage(COULD_NOT_CONNECT);
+  };
+
+  return (
+    <OnboardingForm
+      title="Select Server"
+      message={message}
+      button="Next"
+      onSubmit={submit}
+      loading={loading}
+    >
+      <TextField
+        ref={field}
+        testID="server-address"
+        value={address}
+        onChangeText={setAddress}
+        placeholder="https://"
+        autoCapitalize="none"
+        autoCorrect={false}
+        inputMode="url"
+        enterKeyHint="next"
+        onSubmitEditing={submit}
+      />
+    </OnboardingForm>
+  );
+}
+
+/** Makes the stored session live again without asking the server. */
+async function resetClient(server: string, user: string, token: string): Promise<void> {
+  const values = await clientValues();
+  useClientStore.getState().setClient({ server, user, token, ...values });
+  log("CLIENT RESET");
+}

@@ -1,0 +1,221 @@
+// The settings list: switches over the user's settings, the caption style,
+// and signing out. While shown it keeps the stored device profile in step
+// with the native-subtitle setting.
+import { useCallback, useEffect, useState } from "react";
+import { sessions } from "../api";
+import { useClientStore } from "../app/ClientStore";
+import { queryClient } from "../app/queryClient";
+import type { RouteName } from "../app/routes";
+import { type SettingsState, useSettingsStore } from "../app/SettingsStore";
+import { CenterLoading } from "../components/CenterLoading";
+import type { IconName } from "../components/Icon";
+import { ListButton } from "../components/ListButton";
+import { Switch } from "../components/Switch";
+import { Text } from "../components/Text";
+import { FocusList } from "../platform/focus/FocusList";
+import { sendIntent } from "../platform/intents";
+import { log } from "../platform/log";
+import { STAGE_WIDTH } from "../platform/Stage";
+import { useNavigation } from "../platform/stack/Stack";
+import { updateDeviceProfile } from "../playback/deviceProfile";
+
+type SwitchField =
+  "forceStereo" | "introSkipper" | "preferFallback" | "nativeAss" | "reduceEffects";
+
+type Entry =
+  | { section: string }
+  | {
+      title: string;
+      subtitle?: string;
+      icon: IconName;
+      filled: boolean;
+      /** The setting the row flips, or the action it runs. */
+      does: SwitchField | "captions" | "signOut";
+    };
+
+const ENTRIES: Entry[] = [
+  { section: "Playback" },
+  {
+    title: "Force Stereo",
+    subtitle: "Transcode surround sound into stereo",
+    icon: "volume_up",
+    filled: true,
+    does: "forceStereo",
+  },
+  {
+    title: "Use Intro Skipper",
+    subtitle: "Show skip button during opening and ending sequences",
+    icon: "skip_next",
+    filled: true,
+    does: "introSkipper",
+  },
+  {
+    title: "Prefer Fallback Player",
+    subtitle: "Use ExoPlayer instead of MPV. This is always used for HDR and BT2020 content",
+    icon: "tv",
+    filled: false,
+    does: "preferFallback",
+  },
+  { section: "Subtitles" },
+  {
+    title: "Native SSA/ASS",
+    subtitle: "Render SSA/AAS subtitles natively which can prevent transcoding",
+    icon: "subtitles",
+    filled: true,
+    does: "nativeAss",
+  },
+  {
+    title: "Caption Settings (Fallback Player)",
+    subtitle: "Style settings for subtitles when using the fallback player",
+    icon: "closed_caption",
+    filled: true,
+    does: "captions",
+  },
+  { section: "Other" },
+  {
+    title: "Reduce Effects",
+    subtitle: "Reduces some effects to improve performance",
+    icon: "accessibility",
+    filled: false,
+    does: "reduceEffects",
+  },
+  { section: "User" },
+  { title: "Sign out", icon: "logout", filled: false, does: "signOut" },
+];
+
+const SETTERS: Record<SwitchField, keyof SettingsState> = {
+  forceStereo: "setForceStereo",
+  introSkipper: "setIntroSkipper",
+  preferFallback: "setPreferFallback",
+  nativeAss: "setNativeAss",
+  reduceEffects: "setReduceEffects",
+};
+
+const isSwitch = (does: string): does is SwitchField => does in SETTERS;
+
+function flip(field: SwitchField): void {
+  const state = useSettingsStore.getState();
+  (state[SETTERS[field]] as (value: boolean) => void)(!state[field]);
+}
+
+function SwitchRow({
+  entry,
+  field,
+}: {
+  entry: Extract<Entry, { title: string }>;
+  field: SwitchField;
+}) {
+  const value = useSettingsStore((s) => s[field]);
+  return (
+    <ListButton
+      testID={`setting-${field}`}
+      title={entry.title}
+      subtitle={entry.subtitle}
+      icon={entry.icon}
+      filled={entry.filled}
+      transparent
+      hasTVPreferredFocus={field === "forceStereo"}
+      onPress={() => flip(field)}
+      right={() => <Switch state={value} />}
+    />
+  );
+}
+
+export function Settings() {
+  const navigation = useNavigation<RouteName>();
+  const [signingOut, setSigningOut] = useState(false);
+
+  // A new profile when shown and at each change of the subtitle setting.
+  useEffect(() => {
+    void updateDeviceProfile();
+    return useSettingsStore.subscribe((now, before) => {
+      if (now.nativeAss !== before.nativeAss) void updateDeviceProfile();
+    });
+  }, []);
+
+  const signOut = useCallback(async () => {
+    setSigningOut(true);
+    const { api, server } = useClientStore.getState();
+    try {
+      // The token stops working on the server, not only here.
+      await sessions.logout(api);
+    } catch (error) {
+      log((error as Error).message);
+    }
+    useClientStore.getState().signout();
+    // Another user must not see this user's cached data.
+    queryClient.clear();
+    navigation.reset("SelectUser", { server });
+  }, [navigation]);
+
+  const renderItem = useCallback(
+    (entry: Entry) => {
+      if ("section" in entry) {
+        return (
+          <Text fontWeight={700} style={{ fontSize: 16, padding: "16px 24px 8px" }}>
+            {entry.section}
+          </Text>
+        );
+      }
+      const { does } = entry;
+      if (isSwitch(does)) return <SwitchRow entry={entry} field={does} />;
+      return (
+        <ListButton
+          testID={`setting-${does}`}
+          title={entry.title}
+          subtitle={entry.subtitle}
+          icon={entry.icon}
+          filled={entry.filled}
+          transparent
+          onPress={
+            does === "captions"
+              ? () => void sendIntent("android.settings.CAPTIONING_SETTINGS").catch(() => undefined)
+              : () => void signOut()
+          }
+        />
+      );
+    },
+    [signOut],
+  );
+
+  return (
+    <div style={{ position: "absolute", inset: 0 }}>
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          padding: "56px 96px 16px",
+          boxSizing: "border-box",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <FocusList
+          testID="settings-list"
+          data={ENTRIES}
+          renderItem={renderItem}
+          keyExtractor={(entry) => ("section" in entry ? entry.section : entry.title)}
+          estimatedItemSize={60}
+          style={{ flex: 1, minHeight: 0 }}
+        />
+      </div>
+      <div
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          width: STAGE_WIDTH,
+          padding: "12px 32px",
+          boxSizing: "border-box",
+          background: "#00000080",
+          backdropFilter: "blur(16px)",
+        }}
+      >
+        <Text fontWeight={700} style={{ fontSize: 28 }}>
+          Settings
+        </Text>
+      </div>
+      {signingOut ? <CenterLoading /> : null}
+    </div>
+  );
+}
