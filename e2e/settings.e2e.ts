@@ -1,0 +1,265 @@
+// The settings screen in Chromium. Nothing in the app opens it yet but the
+// home screen's settings button, so a page of its own starts the real stack
+// on Settings, from source through a Vite dev server on loopback, with a live
+// session against the demo server made as a restart would make it.
+import type { Browser, Page, Request } from "playwright-core";
+import { createServer, type Plugin, type ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { authHeader } from "../demo-server/testing";
+import { launchChromium, press, storedRecord, waitForScreen } from "./harness/browser";
+import { useDemoServer } from "./harness/demo-server";
+
+const demo = useDemoServer();
+let browser: Browser;
+let vite: ViteDevServer;
+let origin: string;
+
+const PAGE = "/settings.html";
+const PAGE_MODULE = "/settings-page.js";
+
+// The app's own root, but with the stack opened on Settings. The page comes
+// from the dev server itself: a page of no address (a fulfilled route) may
+// not call the demo server on loopback.
+const settingsPage: Plugin = {
+  name: "settings-page",
+  configureServer: (server) => {
+    server.middlewares.use((req, res, next) => {
+      if (req.url !== PAGE) return next();
+      res.setHeader("Content-Type", "text/html");
+      res.end(
+        `<!doctype html><body style="margin:0"><div id="root"></div><script type="module" src="${PAGE_MODULE}"></script>`,
+      );
+    });
+  },
+  resolveId: (id) => (id === PAGE_MODULE ? `\0${PAGE_MODULE}` : undefined),
+  load: (id) =>
+    id === `\0${PAGE_MODULE}`
+      ? `import "/src/platform/randomSource.ts";
+        import { createElement as h } from "react";
+        import { createRoot } from "react-dom/client";
+        import { QueryClientProvider } from "@tanstack/react-query";
+        import { useClientStore } from "/src/app/ClientStore.ts";
+        import { queryClient } from "/src/app/queryClient.ts";
+        import { routes } from "/src/app/routes.tsx";
+        import { ThemeStore } from "/src/app/theme.ts";
+        import { Stage } from "/src/platform/Stage.tsx";
+        import { Stack } from "/src/platform/stack/Stack.tsx";
+        import { clientValues } from "/src/screens/clientValues.ts";
+        const { server, user, token } = useClientStore.getState();
+        if (server && user && token) {
+          useClientStore.getState().setClient({ server, user, token, ...(await clientValues()) });
+        }
+        document.getElementById("launch-screen")?.remove();
+        createRoot(document.getElementById("root")).render(
+          h(QueryClientProvider, { client: queryClient },
+            h(Stage, { background: ThemeStore.background },
+              h(Stack, { routes, initialRoute: "Settings", background: ThemeStore.background }))));`
+      : undefined,
+};
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  vite = await createServer({
+    configFile: "vite.config.ts",
+    logLevel: "silent",
+    plugins: [settingsPage],
+    server: { port: 0, strictPort: false, host: "127.0.0.1", hmr: false },
+  });
+  await vite.listen();
+  const address = vite.httpServer?.address();
+  if (!address || typeof address === "string") throw new Error("vite did not listen");
+  origin = `http://127.0.0.1:${address.port}`;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await vite?.close();
+});
+
+interface Session {
+  user: string;
+  token: string;
+}
+
+async function signIn(): Promise<Session> {
+  const res = await fetch(`${demo.url}/Users/AuthenticateByName`, {
+    method: "POST",
+    headers: { Authorization: authHeader(), "Content-Type": "application/json" },
+    body: JSON.stringify({ Username: "demo", Pw: "demo" }),
+  });
+  const answer = (await res.json()) as { User: { Id: string }; AccessToken: string };
+  return { user: answer.User.Id, token: answer.AccessToken };
+}
+
+/** Opens the settings page with a stored session, as the app leaves it after a sign-in. */
+async function openSettings(session: Session): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
+  const client = JSON.stringify({
+    state: {
+      server: demo.url,
+      name: "Zarvik Demo",
+      user: session.user,
+      token: session.token,
+      deviceID: "zarvik-tv_00000000-0000-4000-8000-000000000000",
+      api: { server: demo.url, user: session.user },
+      hasHydrated: true,
+    },
+    version: 0,
+  });
+  await context.addInitScript((record: string) => {
+    if (!sessionStorage.getItem("seeded")) {
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("client", record);
+    }
+  }, client);
+  const page = await context.newPage();
+  await page.goto(origin + PAGE);
+  await waitForScreen(page, "Settings", 30_000);
+  return page;
+}
+
+const row = (page: Page, name: string) => page.getByTestId(`setting-${name}`);
+const focusedRow = (page: Page) =>
+  page.locator('[data-testid^="setting-"][data-focused="true"]').getAttribute("data-testid");
+
+async function settings(page: Page): Promise<Record<string, unknown>> {
+  return ((await storedRecord(page, "settings")) as { state: Record<string, unknown> }).state;
+}
+
+const ROWS = [
+  "forceStereo",
+  "introSkipper",
+  "preferFallback",
+  "nativeAss",
+  "captions",
+  "reduceEffects",
+  "signOut",
+];
+
+/** Moves the focus up or down to a row, one key press per row. */
+async function goTo(page: Page, name: string): Promise<void> {
+  const at = ROWS.indexOf(((await focusedRow(page)) ?? "").replace("setting-", ""));
+  const to = ROWS.indexOf(name);
+  for (let i = at; i !== to; i += Math.sign(to - at)) await press(page, to > at ? "down" : "up");
+  await expect.poll(() => focusedRow(page)).toBe(`setting-${name}`);
+}
+
+const SWITCHES = ["forceStereo", "introSkipper", "preferFallback", "nativeAss", "reduceEffects"];
+
+describe("settings", () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await openSettings(await signIn());
+  });
+  afterAll(() => page.context().close());
+
+  it("opens with the focus on Force Stereo, the list at the top, under a blurred header bar", async () => {
+    expect(await focusedRow(page)).toBe("setting-forceStereo");
+    const list = page.getByTestId("settings-list");
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    const header = page.getByText("Settings", { exact: true }).locator("..");
+    const look = await header.evaluate((el) => ({
+      filter: getComputedStyle(el).backdropFilter,
+      width: el.getBoundingClientRect().width,
+    }));
+    expect(look.filter).toMatch(/^blur/);
+    expect(look.width).toBe(960);
+  });
+
+  it("builds and stores a device profile when shown", async () => {
+    await expect.poll(async () => (await settings(page))?.deviceProfile ?? null).not.toBeNull();
+  });
+
+  it("flips each switch, stores it at once, and shows the stored values after a reload", async () => {
+    const before = await settings(page);
+    for (const name of SWITCHES) {
+      await goTo(page, name);
+      await press(page, "select");
+      await expect.poll(async () => (await settings(page))[name]).toBe(!before[name]);
+    }
+    const states = () =>
+      Promise.all(
+        SWITCHES.map((name) => row(page, name).getByTestId("switch").getAttribute("data-state")),
+      );
+    const shown = await states();
+    expect(shown).toEqual(SWITCHES.map((name) => (before[name] ? "off" : "on")));
+    await page.reload();
+    await waitForScreen(page, "Settings", 30_000);
+    expect(await states()).toEqual(shown);
+  });
+
+  it("stores a new profile when Native SSA/ASS is flipped, before the user leaves", async () => {
+    const ass = async () =>
+      (
+        (await settings(page)).deviceProfile as {
+          SubtitleProfiles: { Format: string; Method: string }[];
+        }
+      )?.SubtitleProfiles.find((s) => s.Format === "ass")?.Method;
+    const nativeAss = (await settings(page)).nativeAss;
+    await expect.poll(ass).toBe(nativeAss ? "Embed" : "Encode");
+    await goTo(page, "nativeAss");
+    await press(page, "select");
+    await expect.poll(ass).toBe(nativeAss ? "Encode" : "Embed");
+  });
+
+  it("centres the focused row as far as the list scrolls: Sign out at the end", async () => {
+    await goTo(page, "signOut");
+    const list = page.getByTestId("settings-list");
+    await expect
+      .poll(() =>
+        list.evaluate((el) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop)),
+      )
+      .toBe(0);
+    expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  });
+
+  it("opens the caption panel, keeps its choice, and returns to the row", async () => {
+    await goTo(page, "captions");
+    await press(page, "select");
+    await page.getByTestId("caption-panel").waitFor();
+    await press(page, "right");
+    await press(page, "back");
+    expect(await page.getByTestId("caption-panel").count()).toBe(0);
+    expect(
+      JSON.parse((await page.evaluate(() => localStorage.getItem("captionStyle"))) ?? ""),
+    ).toMatchObject({
+      size: 1.5,
+    });
+    expect(await focusedRow(page)).toBe("setting-captions");
+    expect(await page.getByTestId("screen-Settings").getAttribute("data-top")).toBe("true");
+  });
+});
+
+describe("sign out", () => {
+  it("ends the session on the server and leaves only the sign-in screen of the same server", async () => {
+    const session = await signIn();
+    const page = await openSettings(session);
+    const logouts: Request[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/Sessions/Logout")) logouts.push(r);
+    });
+    await goTo(page, "signOut");
+    await press(page, "select");
+    await waitForScreen(page, "SelectUser");
+    expect(await page.locator('[data-testid^="screen-"]').count()).toBe(1);
+    expect(await page.getByTestId("screen-SelectUser").innerText()).toContain("Zarvik Demo");
+
+    const header = (await logouts[0]?.allHeaders())?.authorization ?? "";
+    expect(header).toContain('Device="Chromium%20on%20Linux"');
+    expect(header).toContain(`Token="${session.token}"`);
+    const refused = await fetch(`${demo.url}/Users/${session.user}/Views`, {
+      headers: { Authorization: authHeader({}, session.token) },
+    });
+    expect(refused.status).toBe(401);
+
+    const stored = ((await storedRecord(page, "client")) as { state: Record<string, unknown> })
+      .state;
+    expect(stored).toMatchObject({
+      server: demo.url,
+      name: "Zarvik Demo",
+      user: null,
+      token: null,
+    });
+    await page.context().close();
+  });
+});
