@@ -1,6 +1,6 @@
 // Makes the demo library's media with Debian's ffmpeg: one file per media key,
 // the WebVTT file of each text subtitle, and the HLS renditions the demo server
-// hands out for remuxing and transcoding (fMP4 segments, one audio rendition per
+// hands out for remuxing and transcoding (fMP4 segments, MPEG-TS for copied MP3, one audio rendition per
 // source audio stream, subtitles burnt in where a profile asks for it). It then
 // checks every file with ffprobe against demo-server/library/media.json.
 //
@@ -64,8 +64,10 @@ interface Source {
   container: string[];
   /** CODECS value of the copied video, where the copy is playable in a browser. */
   copyCodecs?: string;
-  /** CODECS value of the copied audio, where the copy is playable in a browser. */
+  /** CODECS value of the copied audio, where the copy is playable in a browser ("" leaves it out). */
   audioCopyCodecs?: string;
+  /** Segments of the copied audio: MPEG-TS where browsers refuse the codec in MP4 (MP3). */
+  audioCopySegments?: "mpegts";
   /** An ASS subtitle muxed into the file as the stream after the audio. */
   ass?: boolean;
 }
@@ -224,7 +226,10 @@ const SOURCES: Source[] = [
     layout: "stereo",
     container: [],
     copyCodecs: "avc1.64001e",
-    audioCopyCodecs: "mp4a.40.34",
+    // No CODECS entry for the copied MP3: hls.js drops an audio rendition whose codec the
+    // browser refuses in MP4 ("mp4a.40.34"), though it plays the same MP3 from MPEG-TS.
+    audioCopyCodecs: "",
+    audioCopySegments: "mpegts",
   },
   {
     key: "ass",
@@ -389,8 +394,20 @@ function folderBitRate(dir: string, secs: number): number {
   return Math.round((bytes * 8) / secs);
 }
 
-function hls(input: string, map: string[], codec: string[], dir: string, secs: number): number {
+function hls(
+  input: string,
+  map: string[],
+  codec: string[],
+  dir: string,
+  secs: number,
+  segments: "fmp4" | "mpegts" = "fmp4",
+): number {
   mkdirSync(dir, { recursive: true });
+  const segmentOptions =
+    segments === "fmp4"
+      ? ["-hls_segment_type", "fmp4", "-hls_fmp4_init_filename", "init.mp4"]
+      : // MPEG-TS starts at 1.4 s by default; hls.js then leaves a hole after the first segment.
+        ["-hls_segment_type", "mpegts", "-muxdelay", "0"];
   ffmpeg([
     "-fflags",
     "+genpts",
@@ -402,16 +419,13 @@ function hls(input: string, map: string[], codec: string[], dir: string, secs: n
     "-1",
     "-f",
     "hls",
-    "-hls_segment_type",
-    "fmp4",
+    ...segmentOptions,
     "-hls_time",
     `${SEGMENT_SECS}`,
     "-hls_playlist_type",
     "vod",
-    "-hls_fmp4_init_filename",
-    "init.mp4",
     "-hls_segment_filename",
-    join(dir, "seg-%d.m4s"),
+    join(dir, segments === "fmp4" ? "seg-%d.m4s" : "seg-%d.ts"),
     join(dir, "index.m3u8"),
   ]);
   return folderBitRate(dir, secs);
@@ -450,8 +464,9 @@ function audioRendition(src: Source, file: string, index: number, copy: boolean)
   const dir = `audio-${index}-${copy ? "copy" : "aac"}`;
   const out = join(MEDIA, "hls", src.key, dir);
   const args = copy ? ["-c:a", "copy"] : ["-c:a", "aac", "-b:a", "48k", "-ac", "2"];
-  const bitRate = hls(join(MEDIA, file), ["-map", `0:${index}`], args, out, src.secs);
-  const stream = probe(join(out, "init.mp4")).streams[0];
+  const segments = copy ? src.audioCopySegments : undefined;
+  const bitRate = hls(join(MEDIA, file), ["-map", `0:${index}`], args, out, src.secs, segments);
+  const stream = probe(join(out, "index.m3u8")).streams[0];
   return {
     dir,
     codec: stream?.codec_name ?? "",
@@ -545,7 +560,8 @@ function makeMedia(src: Source, declared: DeclaredMedia, work: string): MediaFil
   }
   src.tones.forEach((_, i) => {
     const index = i + 1;
-    const copy = src.audioCopyCodecs ? audioRendition(src, file, index, true) : undefined;
+    const copy =
+      src.audioCopyCodecs !== undefined ? audioRendition(src, file, index, true) : undefined;
     const isAacStereo = copy?.codec === "aac" && copy.channels === 2;
     rendition.audio[index] = {
       copy,

@@ -71,7 +71,7 @@ export function masterPlaylist(
     );
   }
   const { video } = plan;
-  const audioCodecs = [...new Set(plan.audio.map((a) => a.rendition.codecs))];
+  const audioCodecs = [...new Set(plan.audio.map((a) => a.rendition.codecs))].filter(Boolean);
   const audioPeak = Math.max(0, ...plan.audio.map((a) => a.rendition.bitRate));
   const inf = [
     `BANDWIDTH=${video.bitRate + audioPeak}`,

@@ -27,11 +27,12 @@ const CONTAINER_TYPES: Record<string, string> = {
 const HLS_TYPES: Record<string, string> = {
   m3u8: "application/vnd.apple.mpegurl",
   m4s: "video/iso.segment",
+  ts: "video/mp2t",
   mp4: "video/mp4",
   vtt: "text/vtt; charset=utf-8",
 };
 
-const HLS_FILE = /^[a-z0-9-]+\.(m3u8|m4s|mp4|vtt)$/;
+const HLS_FILE = /^[a-z0-9-]+\.(m3u8|m4s|mp4|ts|vtt)$/;
 
 type MediaSource = Record<string, unknown> & { Id?: string; MediaStreams: SourceStream[] };
 
