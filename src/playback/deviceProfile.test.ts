@@ -37,6 +37,19 @@ const embedded = ["vtt", "srt", "subrip", "pgs", "pgssub", "dvdsub"].map((Format
 
 const SDR = "SDR|DOVIWithSDR";
 
+const H264_WITH_HIGH10 = {
+  Type: "Video",
+  Codec: "h264",
+  Conditions: [
+    {
+      Condition: "EqualsAny",
+      Property: "VideoProfile",
+      IsRequired: true,
+      Value: "main|high|baseline|constrained baseline|high 10",
+    },
+  ],
+};
+
 describe("deviceProfile", () => {
   it("describes a browser without HEVC, AC-3 or HDR", async () => {
     const profile = await buildDeviceProfile(probeFor(BROWSER), defaults);
@@ -64,18 +77,7 @@ describe("deviceProfile", () => {
         },
       ],
       CodecProfiles: [
-        {
-          Type: "Video",
-          Codec: "h264",
-          Conditions: [
-            {
-              Condition: "EqualsAny",
-              Property: "VideoProfile",
-              IsRequired: true,
-              Value: "main|high|baseline|constrained baseline|high 10",
-            },
-          ],
-        },
+        H264_WITH_HIGH10,
         {
           Type: "Video",
           Codec: "vp9",
@@ -184,18 +186,7 @@ describe("deviceProfile", () => {
         },
       ],
       CodecProfiles: [
-        {
-          Type: "Video",
-          Codec: "h264",
-          Conditions: [
-            {
-              Condition: "EqualsAny",
-              Property: "VideoProfile",
-              IsRequired: true,
-              Value: "main|high|baseline|constrained baseline|high 10",
-            },
-          ],
-        },
+        H264_WITH_HIGH10,
         {
           Type: "Video",
           Codec: "hevc",

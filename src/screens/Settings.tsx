@@ -1,7 +1,7 @@
 // The settings list: switches over the user's settings, the caption style,
 // and signing out. While shown it keeps the stored device profile in step
 // with the native-subtitle setting.
-import { useCallback, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { sessions } from "../api";
 import { useClientStore } from "../app/ClientStore";
 import { queryClient } from "../app/queryClient";
@@ -98,26 +98,36 @@ function flip(field: SwitchField): void {
   (state[SETTERS[field]] as (value: boolean) => void)(!state[field]);
 }
 
-function SwitchRow({
+type Row = Extract<Entry, { title: string }>;
+
+function RowButton({
   entry,
-  field,
+  onPress,
+  right,
 }: {
-  entry: Extract<Entry, { title: string }>;
-  field: SwitchField;
+  entry: Row;
+  onPress: () => void;
+  right?: () => ReactNode;
 }) {
-  const value = useSettingsStore((s) => s[field]);
   return (
     <ListButton
-      testID={`setting-${field}`}
+      testID={`setting-${entry.does}`}
       title={entry.title}
       subtitle={entry.subtitle}
       icon={entry.icon}
       filled={entry.filled}
       transparent
-      hasTVPreferredFocus={field === "forceStereo"}
-      onPress={() => flip(field)}
-      right={() => <Switch state={value} />}
+      hasTVPreferredFocus={entry.does === "forceStereo"}
+      onPress={onPress}
+      right={right}
     />
+  );
+}
+
+function SwitchRow({ entry, field }: { entry: Row; field: SwitchField }) {
+  const value = useSettingsStore((s) => s[field]);
+  return (
+    <RowButton entry={entry} onPress={() => flip(field)} right={() => <Switch state={value} />} />
   );
 }
 
@@ -160,13 +170,8 @@ export function Settings() {
       const { does } = entry;
       if (isSwitch(does)) return <SwitchRow entry={entry} field={does} />;
       return (
-        <ListButton
-          testID={`setting-${does}`}
-          title={entry.title}
-          subtitle={entry.subtitle}
-          icon={entry.icon}
-          filled={entry.filled}
-          transparent
+        <RowButton
+          entry={entry}
           onPress={
             does === "captions"
               ? () => void sendIntent("android.settings.CAPTIONING_SETTINGS").catch(() => undefined)
