@@ -4,7 +4,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Browser, Page, Request } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchChromium, openApp, storedRecord, waitForScreen } from "./harness/browser";
+import { launchChromium, openApp, press, storedRecord, waitForScreen } from "./harness/browser";
 import { useDemoServer } from "./harness/demo-server";
 
 const demo = useDemoServer();
@@ -244,6 +244,16 @@ describe("signing in", () => {
     await waitForScreen(page, "Home");
     expect(app.log).toEqual(["client.hasHydrated true", "CLIENT RESET"]);
     expect(demo.requests).toEqual([]);
+
+    // Home's settings button has the focus: Settings opens on "Force Stereo", back returns.
+    await press(page, "select");
+    await waitForScreen(page, "Settings");
+    await press(page, "select");
+    await expect
+      .poll(async () => (await storedRecord(page, "settings")) as unknown)
+      .toMatchObject({ state: { forceStereo: true } });
+    await press(page, "back");
+    await waitForScreen(page, "Home");
     await page.context().close();
   });
 

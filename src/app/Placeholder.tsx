@@ -1,7 +1,9 @@
 // Stands in for a screen that is not built yet: its route name and parameters.
 import { useEffect } from "react";
+import { Button } from "../components/Button";
 import { launchScreen } from "../platform/launchScreen";
-import { useRoute } from "../platform/stack/Stack";
+import { useNavigation, useRoute } from "../platform/stack/Stack";
+import type { RouteName } from "./routes";
 import { ThemeStore } from "./theme";
 
 function summary(params: unknown): string {
@@ -27,5 +29,23 @@ export function Placeholder() {
         {summary(params)}
       </pre>
     </div>
+  );
+}
+
+/** The home screen's stand-in keeps its settings button, so Settings can be reached. */
+export function HomePlaceholder() {
+  const navigation = useNavigation<RouteName>();
+  return (
+    <>
+      <Placeholder />
+      <Button
+        testID="home-settings"
+        icon="settings"
+        transparent
+        hasTVPreferredFocus
+        style={{ position: "absolute", top: 32, right: 32 }}
+        onPress={() => navigation.push("Settings")}
+      />
+    </>
   );
 }

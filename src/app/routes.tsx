@@ -3,10 +3,10 @@ import type { ComponentType } from "react";
 import { SelectServer } from "../screens/SelectServer";
 import { SelectUser } from "../screens/SelectUser";
 import { Settings } from "../screens/Settings";
-import { Placeholder } from "./Placeholder";
+import { HomePlaceholder, Placeholder } from "./Placeholder";
 
 export const routes = {
-  Home: Placeholder,
+  Home: HomePlaceholder,
   Folder: Placeholder,
   Season: Placeholder,
   Episodes: Placeholder,
