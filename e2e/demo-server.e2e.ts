@@ -2,29 +2,22 @@
 // origins, and the app's own API layer signs in against it. The API modules
 // run from source through a Vite dev server on loopback.
 import type { Browser, Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { authHeader } from "../demo-server/testing";
 import { launchChromium, openApp } from "./harness/browser";
 import { useDemoServer } from "./harness/demo-server";
+import { useDevServer } from "./harness/dev-server";
 
 const demo = useDemoServer();
+const dev = useDevServer();
 let browser: Browser;
-let vite: ViteDevServer;
 
 beforeAll(async () => {
   browser = await launchChromium();
-  vite = await createServer({
-    configFile: "vite.config.ts",
-    logLevel: "silent",
-    server: { port: 0, strictPort: false, host: "127.0.0.1", hmr: false },
-  });
-  await vite.listen();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await vite?.close();
 });
 
 describe("the app's page and the demo server", () => {
@@ -57,13 +50,10 @@ describe("the API layer in Chromium", () => {
   let page: Page;
 
   beforeAll(async () => {
-    const address = vite.httpServer?.address();
-    if (!address || typeof address === "string") throw new Error("vite did not listen");
-    const origin = `http://127.0.0.1:${address.port}`;
     page = await browser.newPage();
     // A page the dev server itself serves: Chromium lets a loopback page reach a loopback
     // server, while a page made up by the test counts as public and would be refused.
-    await page.goto(`${origin}/`);
+    await page.goto(`${dev.origin}/`);
     // The operations, and `settle`, which turns a failure into its failure record.
     await page.addScriptTag({
       type: "module",

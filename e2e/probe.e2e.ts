@@ -2,38 +2,21 @@
 // and audio output, and the profile built from them. The modules run from
 // source through a Vite dev server on loopback, on an otherwise empty page.
 import type { Browser, Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { CODEC_SCRIPT_GLOBAL } from "../src/platform/codec";
 import type { Probe } from "../src/playback/probe";
 import { launchChromium } from "./harness/browser";
+import { useDevServer } from "./harness/dev-server";
 
-let vite: ViteDevServer;
-let origin: string;
-
-beforeAll(async () => {
-  vite = await createServer({
-    configFile: "vite.config.ts",
-    logLevel: "silent",
-    server: { port: 0, strictPort: false, host: "127.0.0.1", hmr: false },
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  if (!address || typeof address === "string") throw new Error("vite did not listen");
-  origin = `http://127.0.0.1:${address.port}`;
-});
-
-afterAll(async () => {
-  await vite?.close();
-});
+const dev = useDevServer();
 
 async function blankPage(browser: Browser, init?: string): Promise<Page> {
   const page = await browser.newPage();
   if (init) await page.addInitScript(init);
-  await page.route(`${origin}/blank.html`, (route) =>
+  await page.route(`${dev.origin}/blank.html`, (route) =>
     route.fulfill({ contentType: "text/html", body: "<!doctype html><title>probe</title>" }),
   );
-  await page.goto(`${origin}/blank.html`);
+  await page.goto(`${dev.origin}/blank.html`);
   // The page loads the modules itself, so the test runner never rewrites these imports.
   await page.addScriptTag({
     type: "module",

@@ -1,79 +1,20 @@
-// The settings screen in Chromium. Nothing in the app opens it yet but the
-// home screen's settings button, so a page of its own starts the real stack
-// on Settings, from source through a Vite dev server on loopback, with a live
-// session against the demo server made as a restart would make it.
+// The settings screen in Chromium, in the built app: a stored session opens
+// Home, and Home's settings button opens Settings, as on a television.
 import type { Browser, Page, Request } from "playwright-core";
-import { createServer, type Plugin, type ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { authHeader } from "../demo-server/testing";
-import { launchChromium, press, storedRecord, waitForScreen } from "./harness/browser";
+import { launchChromium, openApp, press, storedRecord, waitForScreen } from "./harness/browser";
 import { useDemoServer } from "./harness/demo-server";
 
 const demo = useDemoServer();
 let browser: Browser;
-let vite: ViteDevServer;
-let origin: string;
-
-const PAGE = "/settings.html";
-const PAGE_MODULE = "/settings-page.js";
-
-// The app's own root, but with the stack opened on Settings. The page comes
-// from the dev server itself: a page of no address (a fulfilled route) may
-// not call the demo server on loopback.
-const settingsPage: Plugin = {
-  name: "settings-page",
-  configureServer: (server) => {
-    server.middlewares.use((req, res, next) => {
-      if (req.url !== PAGE) return next();
-      res.setHeader("Content-Type", "text/html");
-      res.end(
-        `<!doctype html><body style="margin:0"><div id="root"></div><script type="module" src="${PAGE_MODULE}"></script>`,
-      );
-    });
-  },
-  resolveId: (id) => (id === PAGE_MODULE ? `\0${PAGE_MODULE}` : undefined),
-  load: (id) =>
-    id === `\0${PAGE_MODULE}`
-      ? `import "/src/platform/randomSource.ts";
-        import { createElement as h } from "react";
-        import { createRoot } from "react-dom/client";
-        import { QueryClientProvider } from "@tanstack/react-query";
-        import { useClientStore } from "/src/app/ClientStore.ts";
-        import { queryClient } from "/src/app/queryClient.ts";
-        import { routes } from "/src/app/routes.tsx";
-        import { ThemeStore } from "/src/app/theme.ts";
-        import { Stage } from "/src/platform/Stage.tsx";
-        import { Stack } from "/src/platform/stack/Stack.tsx";
-        import { clientValues } from "/src/screens/clientValues.ts";
-        const { server, user, token } = useClientStore.getState();
-        if (server && user && token) {
-          useClientStore.getState().setClient({ server, user, token, ...(await clientValues()) });
-        }
-        document.getElementById("launch-screen")?.remove();
-        createRoot(document.getElementById("root")).render(
-          h(QueryClientProvider, { client: queryClient },
-            h(Stage, { background: ThemeStore.background },
-              h(Stack, { routes, initialRoute: "Settings", background: ThemeStore.background }))));`
-      : undefined,
-};
 
 beforeAll(async () => {
   browser = await launchChromium();
-  vite = await createServer({
-    configFile: "vite.config.ts",
-    logLevel: "silent",
-    plugins: [settingsPage],
-    server: { port: 0, strictPort: false, host: "127.0.0.1", hmr: false },
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  if (!address || typeof address === "string") throw new Error("vite did not listen");
-  origin = `http://127.0.0.1:${address.port}`;
 });
 
 afterAll(async () => {
   await browser?.close();
-  await vite?.close();
 });
 
 interface Session {
@@ -91,9 +32,8 @@ async function signIn(): Promise<Session> {
   return { user: answer.User.Id, token: answer.AccessToken };
 }
 
-/** Opens the settings page with a stored session, as the app leaves it after a sign-in. */
+/** Opens Settings from Home with a stored session, as the app leaves it after a sign-in. */
 async function openSettings(session: Session): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
   const client = JSON.stringify({
     state: {
       server: demo.url,
@@ -106,15 +46,10 @@ async function openSettings(session: Session): Promise<Page> {
     },
     version: 0,
   });
-  await context.addInitScript((record: string) => {
-    if (!sessionStorage.getItem("seeded")) {
-      sessionStorage.setItem("seeded", "1");
-      localStorage.setItem("client", record);
-    }
-  }, client);
-  const page = await context.newPage();
-  await page.goto(origin + PAGE);
-  await waitForScreen(page, "Settings", 30_000);
+  const page = await openApp(browser, inject("appUrl"), { storage: { client } });
+  await waitForScreen(page, "Home");
+  await press(page, "select");
+  await waitForScreen(page, "Settings");
   return page;
 }
 
@@ -184,7 +119,9 @@ describe("settings", () => {
     const shown = await states();
     expect(shown).toEqual(SWITCHES.map((name) => (before[name] ? "off" : "on")));
     await page.reload();
-    await waitForScreen(page, "Settings", 30_000);
+    await waitForScreen(page, "Home");
+    await press(page, "select");
+    await waitForScreen(page, "Settings");
     expect(await states()).toEqual(shown);
   });
 
