@@ -1,26 +1,9 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { press } from "../../test/remote";
 import { sendIntent } from "../intents";
 import { onRemoteKey, type RemoteKey } from "../keys";
 import { DEFAULT_CAPTION_STYLE, useCaptionStyle } from "./captionStyle";
-
-const KEYS: Partial<Record<RemoteKey, string>> = {
-  up: "ArrowUp",
-  down: "ArrowDown",
-  left: "ArrowLeft",
-  right: "ArrowRight",
-  select: "Enter",
-  back: "Escape",
-};
-
-function press(...keys: RemoteKey[]) {
-  for (const key of keys) {
-    act(() => {
-      fireEvent.keyDown(window, { key: KEYS[key] });
-      fireEvent.keyUp(window, { key: KEYS[key] });
-    });
-  }
-}
 
 describe("caption panel", () => {
   afterEach(() => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { type ReactNode, useCallback, useRef, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { press } from "../../test/remote";
 import { ScreenContext } from "../stack/ScreenContext";
 import { Focusable } from "./Focusable";
 import { FocusGroup } from "./FocusGroup";
@@ -8,17 +9,6 @@ import { FocusList } from "./FocusList";
 import type { FocusHandle } from "./FocusManager";
 import type { Direction } from "./spatial";
 
-const KEYS = { up: "ArrowUp", down: "ArrowDown", left: "ArrowLeft", right: "ArrowRight" };
-function press(...keys: (Direction | "select")[]) {
-  for (const key of keys) {
-    act(() => {
-      if (key === "select") {
-        fireEvent.keyDown(window, { key: "Enter" });
-        fireEvent.keyUp(window, { key: "Enter" });
-      } else fireEvent.keyDown(window, { key: KEYS[key] });
-    });
-  }
-}
 const focusedId = () => document.querySelector("[data-focused=true]")?.getAttribute("data-testid");
 
 function Row({ ids, trap, preferred }: { ids: string[]; trap?: Direction[]; preferred?: string }) {
