@@ -4,7 +4,14 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Browser, Page, Request } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchChromium, openApp, press, storedRecord, waitForScreen } from "./harness/browser";
+import {
+  launchChromium,
+  openApp,
+  press,
+  storedRecord,
+  waitForFocus,
+  waitForScreen,
+} from "./harness/browser";
 import { useDemoServer } from "./harness/demo-server";
 
 const demo = useDemoServer();
@@ -237,15 +244,23 @@ describe("signing in", () => {
       hasHydrated: true,
     });
 
-    // A restart goes straight home, without a request to the server.
+    // A restart goes straight home without checking the server or signing in again:
+    // the only requests besides the card images are Home's own rows.
     app.log.length = 0;
     demo.requests.length = 0;
     await page.reload();
     await waitForScreen(page, "Home");
+    await waitForFocus(page, "libraries-0");
     expect(app.log).toEqual(["client.hasHydrated true", "CLIENT RESET"]);
-    expect(demo.requests).toEqual([]);
+    const calls = demo.requests.map((r) => r.split(" ").slice(0, 2).join(" "));
+    expect(calls.filter((r) => !r.includes("/Images/")).sort()).toEqual([
+      "GET /Shows/Nextup",
+      `GET /Users/${stored.user}/Items/Resume`,
+      `GET /Users/${stored.user}/Views`,
+    ]);
 
-    // Home's settings button has the focus: Settings opens on "Force Stereo", back returns.
+    // Up from the first library card to the settings button: Settings opens on "Force Stereo", back returns.
+    await press(page, "up");
     await press(page, "select");
     await waitForScreen(page, "Settings");
     await press(page, "select");

@@ -1,10 +1,18 @@
 // The settings screen in Chromium, in the built app: a stored session opens
-// Home, and Home's settings button opens Settings, as on a television.
+// Home, and Home's settings button (up from the first library) opens Settings.
 import type { Browser, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { authHeader } from "../demo-server/testing";
-import { launchChromium, openApp, press, storedRecord, waitForScreen } from "./harness/browser";
+import {
+  launchChromium,
+  openApp,
+  press,
+  storedRecord,
+  waitForFocus,
+  waitForScreen,
+} from "./harness/browser";
 import { useDemoServer } from "./harness/demo-server";
+import { type Session, signedInStorage, signInDemo } from "./harness/session";
 
 const demo = useDemoServer();
 let browser: Browser;
@@ -17,37 +25,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface Session {
-  user: string;
-  token: string;
-}
-
-async function signIn(): Promise<Session> {
-  const res = await fetch(`${demo.url}/Users/AuthenticateByName`, {
-    method: "POST",
-    headers: { Authorization: authHeader(), "Content-Type": "application/json" },
-    body: JSON.stringify({ Username: "demo", Pw: "demo" }),
-  });
-  const answer = (await res.json()) as { User: { Id: string }; AccessToken: string };
-  return { user: answer.User.Id, token: answer.AccessToken };
-}
-
 /** Opens Settings from Home with a stored session, as the app leaves it after a sign-in. */
 async function openSettings(session: Session): Promise<Page> {
-  const client = JSON.stringify({
-    state: {
-      server: demo.url,
-      name: "Zarvik Demo",
-      user: session.user,
-      token: session.token,
-      deviceID: "zarvik-tv_00000000-0000-4000-8000-000000000000",
-      api: { server: demo.url, user: session.user },
-      hasHydrated: true,
-    },
-    version: 0,
+  const page = await openApp(browser, inject("appUrl"), {
+    storage: signedInStorage(demo.url, session),
   });
-  const page = await openApp(browser, inject("appUrl"), { storage: { client } });
-  await waitForScreen(page, "Home");
+  await waitForFocus(page, "libraries-0");
+  await press(page, "up");
   await press(page, "select");
   await waitForScreen(page, "Settings");
   return page;
@@ -84,7 +68,7 @@ const SWITCHES = ["forceStereo", "introSkipper", "preferFallback", "nativeAss", 
 describe("settings", () => {
   let page: Page;
   beforeAll(async () => {
-    page = await openSettings(await signIn());
+    page = await openSettings(await signInDemo(demo.url));
   });
   afterAll(() => page.context().close());
 
@@ -119,7 +103,8 @@ describe("settings", () => {
     const shown = await states();
     expect(shown).toEqual(SWITCHES.map((name) => (before[name] ? "off" : "on")));
     await page.reload();
-    await waitForScreen(page, "Home");
+    await waitForFocus(page, "libraries-0");
+    await press(page, "up");
     await press(page, "select");
     await waitForScreen(page, "Settings");
     expect(await states()).toEqual(shown);
@@ -169,7 +154,7 @@ describe("settings", () => {
 
 describe("sign out", () => {
   it("ends the session on the server and leaves only the sign-in screen of the same server", async () => {
-    const session = await signIn();
+    const session = await signInDemo(demo.url);
     const page = await openSettings(session);
     const logouts: Request[] = [];
     page.on("request", (r) => {

@@ -84,3 +84,8 @@ export async function storedRecord(page: Page, key: string): Promise<unknown> {
   const text = await page.evaluate((k) => localStorage.getItem(k), key);
   return text === null ? null : JSON.parse(text);
 }
+
+/** Waits until the control with test id `testId` has the remote's focus. */
+export async function waitForFocus(page: Page, testId: string, timeout = 15_000): Promise<void> {
+  await page.waitForSelector(`[data-testid="${testId}"][data-focused="true"]`, { timeout });
+}

@@ -1,9 +1,7 @@
 // Stands in for a screen that is not built yet: its route name and parameters.
 import { useEffect } from "react";
-import { Button } from "../components/Button";
 import { launchScreen } from "../platform/launchScreen";
-import { useNavigation, useRoute } from "../platform/stack/Stack";
-import type { RouteName } from "./routes";
+import { useRoute } from "../platform/stack/Stack";
 import { ThemeStore } from "./theme";
 
 function summary(params: unknown): string {
@@ -29,23 +27,5 @@ export function Placeholder() {
         {summary(params)}
       </pre>
     </div>
-  );
-}
-
-/** The home screen's stand-in keeps its settings button, so Settings can be reached. */
-export function HomePlaceholder() {
-  const navigation = useNavigation<RouteName>();
-  return (
-    <>
-      <Placeholder />
-      <Button
-        testID="home-settings"
-        icon="settings"
-        transparent
-        hasTVPreferredFocus
-        style={{ position: "absolute", top: 32, right: 32 }}
-        onPress={() => navigation.push("Settings")}
-      />
-    </>
   );
 }

@@ -1,12 +1,13 @@
 // The nine routes, in their order; the stack opens on SelectServer.
 import type { ComponentType } from "react";
+import { Home } from "../screens/Home";
 import { SelectServer } from "../screens/SelectServer";
 import { SelectUser } from "../screens/SelectUser";
 import { Settings } from "../screens/Settings";
-import { HomePlaceholder, Placeholder } from "./Placeholder";
+import { Placeholder } from "./Placeholder";
 
 export const routes = {
-  Home: HomePlaceholder,
+  Home,
   Folder: Placeholder,
   Season: Placeholder,
   Episodes: Placeholder,

@@ -1,0 +1,159 @@
+// The home screen in the built app against the demo server: its three rows,
+// the page scrolling with the focus, where the cards lead, and the refresh
+// each time Home becomes the top screen again.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import {
+  launchChromium,
+  openApp,
+  press,
+  storedRecord,
+  waitForFocus,
+  waitForScreen,
+} from "./harness/browser";
+import { useDemoServer } from "./harness/demo-server";
+import { type Session, signedInStorage, signInDemo } from "./harness/session";
+
+const demo = useDemoServer();
+let browser: Browser;
+let session: Session;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  session = await signInDemo(demo.url);
+});
+afterAll(() => browser?.close());
+
+async function openHome(): Promise<Page> {
+  const page = await openApp(browser, inject("appUrl"), {
+    storage: signedInStorage(demo.url, session),
+  });
+  await waitForFocus(page, "libraries-0");
+  return page;
+}
+
+const cardTexts = async (page: Page, row: string) =>
+  (await page.getByTestId(`row-${row}`).locator(`[data-testid^="${row}-"]`).allInnerTexts()).map(
+    (text) => text.split("\n"),
+  );
+
+const scrollTop = (page: Page) =>
+  page.getByTestId("home-page").evaluate((el) => Math.round(el.scrollTop));
+
+describe("home", () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await openHome();
+  });
+  afterAll(() => page.context().close());
+
+  it("shows the video libraries, what to resume and what comes next, with the launch screen gone", async () => {
+    expect(await page.locator("#launch-screen").isVisible()).toBe(false);
+    expect(await page.getByTestId("screen-Home").innerText()).toMatch(
+      /Libraries[\s\S]*Continue Watching[\s\S]*Next Up/,
+    );
+    // Music, books and playlists are not shown.
+    expect((await cardTexts(page, "libraries")).map((t) => t[0])).toEqual([
+      "Movies",
+      "TV Shows",
+      "Music Videos",
+      "Home Videos",
+    ]);
+    expect(await cardTexts(page, "resume")).toEqual([
+      ["00:30", "The Quiet Coast", "S1:E2 Low Tide"],
+      ["00:40", "The Lighthouse Keeper", "2019"],
+    ]);
+    expect((await cardTexts(page, "nextUp")).map((t) => t.slice(1))).toEqual([
+      ["The Quiet Coast", "S1:E2 Low Tide"],
+      ["Paper Lanterns", "S1:E2 Wick"],
+    ]);
+    const image = await page.getByTestId("libraries-0").locator("img").first().getAttribute("src");
+    expect(image).toMatch(
+      new RegExp(`^${demo.url}/Items/[0-9a-f]+/Images/Primary\\?maxWidth=384&maxHeight=384$`),
+    );
+  });
+
+  it("scrolls the page with the focus: a quarter screen above Continue Watching, the end for Next Up, the top for the libraries", async () => {
+    const section = await page
+      .getByTestId("row-resume")
+      .evaluate((row) => (row.parentElement as HTMLElement).offsetTop);
+    await press(page, "down");
+    await waitForFocus(page, "resume-0");
+    await expect.poll(() => scrollTop(page)).toBe(section - 540 / 4);
+    await press(page, "down");
+    await waitForFocus(page, "nextUp-0");
+    const end = await page
+      .getByTestId("home-page")
+      .evaluate((el) => el.scrollHeight - el.clientHeight);
+    await expect.poll(() => scrollTop(page)).toBe(end);
+    await press(page, "up");
+    await press(page, "up");
+    await waitForFocus(page, "libraries-0");
+    await expect.poll(() => scrollTop(page)).toBe(0);
+  });
+
+  it("keeps the focus in a row at its ends and opens libraries as folders", async () => {
+    await press(page, "left");
+    await waitForFocus(page, "libraries-0");
+    await press(page, "select");
+    await waitForScreen(page, "Folder");
+    expect(await page.getByTestId("placeholder-params").innerText()).toContain(
+      '"ignoreLengths": true',
+    );
+    await press(page, "back");
+    await waitForFocus(page, "libraries-0");
+    await press(page, "right");
+    await press(page, "select");
+    await waitForScreen(page, "Folder");
+    expect(await page.getByTestId("placeholder-params").innerText()).toContain(
+      '"ignoreLengths": false',
+    );
+    await press(page, "back");
+    await waitForFocus(page, "libraries-1");
+    for (let i = 0; i < 4; i++) await press(page, "right");
+    await waitForFocus(page, "libraries-3");
+  });
+
+  it("opens the details of a card to resume", async () => {
+    for (let i = 0; i < 3; i++) await press(page, "left");
+    await waitForFocus(page, "libraries-0");
+    await press(page, "down");
+    await waitForFocus(page, "resume-0");
+    await press(page, "select");
+    await waitForScreen(page, "Details");
+    expect(await page.getByTestId("placeholder-params").innerText()).toContain('"Low Tide"');
+    await press(page, "back");
+    await waitForFocus(page, "resume-0");
+  });
+
+  it("stores a device profile, and fetches the rows again when it is the top screen again", async () => {
+    await expect
+      .poll(async () => ((await storedRecord(page, "settings")) as { state: object }).state)
+      .toMatchObject({ deviceProfile: { DirectPlayProfiles: expect.any(Array) } });
+    demo.requests.length = 0;
+    await press(page, "up");
+    await press(page, "up");
+    await press(page, "select");
+    await waitForScreen(page, "Settings");
+    await press(page, "back");
+    await waitForFocus(page, "home-settings");
+    await expect
+      .poll(() => demo.requests.filter((r) => /Views|Resume|Nextup/.test(r)).length)
+      .toBe(3);
+  });
+});
+
+describe("home with rows that fail", () => {
+  it("keeps the libraries row and drops the sections whose queries fail", async () => {
+    demo.faults.set("GET /Users/:user/Items/Resume", { status: 500 });
+    demo.faults.set("GET /Shows/Nextup", { status: 500 });
+    const page = await openHome();
+    // The failed queries retry three times (about 7 s) before the page shows.
+    expect(await page.getByTestId("screen-Home").innerText()).not.toMatch(
+      /Continue Watching|Next Up/,
+    );
+    expect(await page.getByTestId("row-libraries").count()).toBe(1);
+    demo.faults.clear();
+    await page.context().close();
+  }, 30_000);
+});
