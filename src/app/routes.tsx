@@ -1,18 +1,22 @@
 // The nine routes, in their order; the stack opens on SelectServer.
 import type { ComponentType } from "react";
+import { Details } from "../screens/Details";
+import { Episodes } from "../screens/Episodes";
+import { Folder } from "../screens/Folder";
 import { Home } from "../screens/Home";
+import { Player } from "../screens/Player";
+import { Season } from "../screens/Season";
 import { SelectServer } from "../screens/SelectServer";
 import { SelectUser } from "../screens/SelectUser";
 import { Settings } from "../screens/Settings";
-import { Placeholder } from "./Placeholder";
 
 export const routes = {
   Home,
-  Folder: Placeholder,
-  Season: Placeholder,
-  Episodes: Placeholder,
-  Details: Placeholder,
-  Player: Placeholder,
+  Folder,
+  Season,
+  Episodes,
+  Details,
+  Player,
   Settings,
   SelectServer,
   SelectUser,
