@@ -1,0 +1,168 @@
+// The playback reports: start, progress every 10 s and on pause, unpause and
+// a seek, and stop. Each report reads the player's fields at the moment it is
+// sent; failed reports are dropped. After a stop the server holds a new resume
+// position and perhaps a watched mark, so the lists showing them are refetched.
+import type { Query, QueryClient } from "@tanstack/react-query";
+import { sessions } from "../api";
+import { queryKeys } from "../api/queryKeys";
+import type { ServerItem } from "../api/records";
+import type { ApiContext } from "../app/ClientStore";
+import type { PlayMethod, StreamIndexes } from "./playbackSource";
+
+export const REPORT_INTERVAL_MS = 10_000;
+
+export type ProgressEvent = "timeupdate" | "pause" | "unpause";
+
+/** The player's fields that the reports carry, as they are now. */
+export interface PlayerFields {
+  playSessionId: string | null;
+  playMethod: PlayMethod;
+  /** Seconds. */
+  position: number;
+  paused: boolean;
+}
+
+export interface ReporterOptions {
+  api: ApiContext;
+  queryClient: QueryClient;
+  item: ServerItem;
+  /** Resume position in ticks. */
+  startFrom?: number;
+  indexes: StreamIndexes;
+  read: () => PlayerFields;
+}
+
+/** Whole ticks, rounded to the nearest. */
+const secondsToTicks = (seconds: number) => Math.round(seconds * 10_000_000);
+
+/**
+ * An explicit time wins; before anything has played on a resumed title the
+ * resume position is still where playback stands.
+ */
+export function reportPositionTicks(
+  position: number,
+  startFrom: number | undefined,
+  seconds?: number,
+): number {
+  if (seconds) return secondsToTicks(seconds);
+  if (position !== 0 || !startFrom) return secondsToTicks(position);
+  return startFrom;
+}
+
+const isEpisodeListOf = (seasonId: string) => (query: Query) => {
+  const [name, , params] = query.queryKey;
+  return (
+    name === "episodes" &&
+    typeof params === "object" &&
+    params !== null &&
+    (params as Record<string, unknown>).SeasonId === seasonId
+  );
+};
+
+/** Marks stale what a finished playback changed, home rows first. */
+export function invalidateAfterStop(queryClient: QueryClient, item: ServerItem): void {
+  queryClient.invalidateQueries({ queryKey: queryKeys.views() });
+  queryClient.invalidateQueries({ queryKey: queryKeys.itemsResume() });
+  queryClient.invalidateQueries({ queryKey: queryKeys.showsNextup() });
+  queryClient.invalidateQueries({ queryKey: queryKeys.userItem(item.Id) });
+  // The empty parameter record matches every sort order of the folder.
+  if (item.ParentId)
+    queryClient.invalidateQueries({ queryKey: queryKeys.userItems(item.ParentId) });
+  // Episode lists are cached under the series, with the season in their
+  // parameter record: find the one of this season whatever the series.
+  const seasonId = item.SeasonId;
+  if (seasonId) queryClient.invalidateQueries({ predicate: isEpisodeListOf(seasonId) });
+}
+
+export class PlaybackReporter {
+  private readonly options: ReporterOptions;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private lastPaused = false;
+
+  constructor(options: ReporterOptions) {
+    this.options = options;
+  }
+
+  /** Starts the repeating progress report; it runs whatever the playback state. */
+  start(): void {
+    if (this.timer !== undefined) return;
+    this.timer = setInterval(() => {
+      void this.playingProgress("timeupdate");
+    }, REPORT_INTERVAL_MS);
+  }
+
+  /** Stops the repeating report; a stop report already sent still marks its lists stale. */
+  dispose(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  progressBody(eventName?: ProgressEvent, seconds?: number) {
+    const { item, indexes } = this.options;
+    const fields = this.options.read();
+    return {
+      CanSeek: true,
+      ItemId: item.Id,
+      MediaSourceId: item.Id,
+      SessionId: fields.playSessionId,
+      PlaySessionId: fields.playSessionId,
+      // The start report has no event name at all.
+      ...(eventName === undefined ? {} : { EventName: eventName }),
+      IsPaused: fields.paused,
+      IsMuted: false,
+      VolumeLevel: 100,
+      PositionTicks: this.positionTicks(fields, seconds),
+      PlayMethod: fields.playMethod,
+      RepeatMode: "RepeatNone",
+      AudioStreamIndex: indexes.audio,
+      SubtitleStreamIndex: indexes.subtitle,
+    };
+  }
+
+  stopBody(failed = false, seconds?: number) {
+    const { item, indexes } = this.options;
+    const fields = this.options.read();
+    return {
+      IsPaused: true,
+      ItemId: item.Id,
+      MediaSourceId: item.Id,
+      PlaySessionId: fields.playSessionId,
+      PositionTicks: this.positionTicks(fields, seconds),
+      Failed: failed,
+      PlayMethod: fields.playMethod,
+      RepeatMode: "RepeatNone",
+      AudioStreamIndex: indexes.audio,
+      SubtitleStreamIndex: indexes.subtitle,
+    };
+  }
+
+  /**
+   * Without an event name: the start report (media loaded, with its current
+   * time). With one: a progress report. Resolves once answered or dropped.
+   */
+  playingProgress(eventName?: ProgressEvent, seconds?: number): Promise<void> {
+    const body = this.progressBody(eventName, seconds);
+    const send = eventName === undefined ? sessions.playing : sessions.playingProgress;
+    return send(this.options.api, body).catch(() => {});
+  }
+
+  /** A "pause" or "unpause" report when the paused flag differs from the last one seen. */
+  pausedChanged(paused: boolean): Promise<void> {
+    if (paused === this.lastPaused) return Promise.resolve();
+    this.lastPaused = paused;
+    return this.playingProgress(paused ? "pause" : "unpause");
+  }
+
+  /** The stop report; once the server has taken it, the changed lists are marked stale. */
+  playingStopped(failed = false, seconds?: number): Promise<void> {
+    const { api, queryClient, item } = this.options;
+    return sessions.playingStopped(api, this.stopBody(failed, seconds)).then(
+      () => invalidateAfterStop(queryClient, item),
+      () => {},
+    );
+  }
+
+  private positionTicks(fields: PlayerFields, seconds: number | undefined): number {
+    return reportPositionTicks(fields.position, this.options.startFrom, seconds);
+  }
+}

@@ -1,0 +1,255 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { MediaStream, ServerItem, SessionInfo } from "../api/records";
+import { sortStreams } from "../format/streams";
+import { createHttpClient } from "../platform/http";
+import { json, startRecordingServer } from "../test/recordingServer";
+import {
+  correctFromSession,
+  fallbackTracks,
+  fetchSession,
+  mpvTracks,
+  negotiate,
+  type PlayMethod,
+  readPlaybackInfo,
+  startPosition,
+  streamIndexes,
+} from "./playbackSource";
+
+let srv: Awaited<ReturnType<typeof startRecordingServer>>;
+beforeAll(async () => {
+  srv = await startRecordingServer();
+});
+afterAll(() => srv.close());
+beforeEach(() => {
+  srv.requests.length = 0;
+});
+
+const api = () => ({ client: createHttpClient(srv.url, {}), server: srv.url, user: "u1" });
+
+// Server indexes that differ from the list positions, as in a real file.
+const STREAMS: MediaStream[] = [
+  { Type: "Video", Index: 0, Codec: "h264" },
+  { Type: "Audio", Index: 1, Codec: "aac", Language: "eng" },
+  { Type: "Audio", Index: 2, Codec: "ac3", Language: "jpn" },
+  { Type: "Subtitle", Index: 5, Codec: "subrip" },
+  { Type: "Subtitle", Index: 7, Codec: "ass" },
+];
+const film: ServerItem = { Id: "f1", Type: "Movie", MediaStreams: STREAMS };
+const PROFILE = { DirectPlayProfiles: [] };
+
+describe("playback information request", () => {
+  it.each([
+    ["second audio, no subtitles, no profile yet", film, { audio: 1, subtitle: -1 }, null, 2, -1],
+    ["first audio, second subtitle", film, { audio: 0, subtitle: 1 }, PROFILE, 1, 7],
+    [
+      "an item without audio",
+      { Id: "f2", MediaStreams: [] },
+      { audio: 0, subtitle: -1 },
+      null,
+      null,
+      -1,
+    ],
+    ["a subtitle position past the list", film, { audio: 0, subtitle: 4 }, null, 1, -1],
+  ])("%s", async (_name, item, choice, profile, audioIndex, subtitleIndex) => {
+    const indexes = streamIndexes(sortStreams(item.MediaStreams), { video: 0, ...choice });
+    await negotiate(api(), item, indexes, profile);
+    const req = srv.last();
+    expect([req.method, req.path, req.query]).toEqual([
+      "POST",
+      `/Items/${item.Id}/PlaybackInfo`,
+      "",
+    ]);
+    // The body text itself, so the order of the fields is checked too.
+    expect(req.body).toBe(
+      JSON.stringify({
+        DeviceProfile: profile,
+        MediaSourceId: item.Id,
+        MaxStreamingBitrate: 500000000,
+        MaxAudioChannels: 8,
+        AudioStreamIndex: audioIndex,
+        SubtitleStreamIndex: subtitleIndex,
+        EnableDirectPlay: true,
+        EnableDirectStream: true,
+        EnableTranscoding: true,
+        UserId: "u1",
+      }),
+    );
+  });
+});
+
+const S = "http://tv.local:8096/media";
+const video = (fields: MediaStream) => ({ Type: "Video", ...fields });
+const audio = { Type: "Audio" };
+const HLS = "/videos/f1/master.m3u8?MediaSourceId=f1&ApiKey=k";
+
+describe("reading the answer", () => {
+  const direct = (...MediaStreams: MediaStream[]) => ({ SupportsDirectPlay: true, MediaStreams });
+  const remux = { SupportsDirectStream: true, TranscodingUrl: HLS };
+  const DP = `${S}/Videos/f1/stream?Static=true`;
+  it.each([
+    ["direct play", direct(video({ VideoRange: "SDR" })), "DirectPlay", DP, false],
+    [
+      "HDR direct play: fallback view",
+      direct(audio, video({ VideoRange: "HDR" })),
+      "DirectPlay",
+      DP,
+      true,
+    ],
+    ["BT.2020 SDR too", direct(video({ ColorPrimaries: "bt2020" })), "DirectPlay", DP, true],
+    [
+      "only the first video counts",
+      direct(video({}), video({ VideoRange: "HDR" })),
+      "DirectPlay",
+      DP,
+      false,
+    ],
+    ["a source without video", direct(audio), "DirectPlay", DP, false],
+    [
+      "HDR remux stays in MPV",
+      { ...remux, MediaStreams: [video({ VideoRange: "HDR" })] },
+      "DirectStream",
+      S + HLS,
+      false,
+    ],
+    ["transcode", { ...remux, SupportsDirectStream: false }, "Transcode", S + HLS, false],
+  ])("%s", (_name, source, playMethod, streamUrl, needsFallback) => {
+    const answer = { PlaySessionId: "ps1", MediaSources: [{ Bitrate: 8_000_000, ...source }] };
+    expect(readPlaybackInfo(answer, S, "f1")).toEqual({
+      playSessionId: "ps1",
+      playMethod,
+      streamUrl,
+      bitrate: 8_000_000,
+      needsFallback,
+    });
+  });
+
+  it("considers only the first source", () => {
+    const answer = {
+      MediaSources: [
+        { SupportsDirectStream: false, TranscodingUrl: HLS },
+        { SupportsDirectPlay: true },
+      ],
+    };
+    expect(readPlaybackInfo(answer, S, "f1")?.playMethod).toBe("Transcode");
+  });
+
+  it.each([
+    ["no source", { PlaySessionId: "ps1", MediaSources: [] }],
+    ["a remux without an address", { MediaSources: [{ SupportsDirectStream: true }] }],
+    ["text instead of a record", "<html>"],
+  ])("gives nothing to play for %s", (_name, answer) => {
+    expect(readPlaybackInfo(answer, S, "f1")).toBeUndefined();
+  });
+
+  it("logs the switch to the fallback view and resolves nothing on a failed request", async () => {
+    const lines: unknown[] = [];
+    vi.spyOn(console, "debug").mockImplementation((line) => void lines.push(line));
+    srv.answer(
+      json({
+        MediaSources: [{ SupportsDirectPlay: true, MediaStreams: [video({ VideoRange: "HDR" })] }],
+      }),
+    );
+    const indexes = { audio: 1, subtitle: -1 };
+    expect((await negotiate(api(), film, indexes, null))?.needsFallback).toBe(true);
+    expect(lines).toEqual(["Using Fallback Player for HDR/BT2020"]);
+
+    srv.answer(json({ error: "boom" }, 500));
+    expect(await negotiate(api(), film, indexes, null)).toBeUndefined();
+    srv.answer(json({}));
+  });
+});
+
+describe("what the views are given", () => {
+  it.each([
+    [36_000_000_000, 3600, 3_600_000],
+    [0, 0, 0],
+    [undefined, 0, 0],
+  ])("start from %s ticks: %s s for MPV, %s ms for the fallback view", (ticks, seconds, ms) => {
+    expect(startPosition(ticks)).toEqual({ seconds, milliseconds: ms });
+  });
+
+  const off = { type: "disabled" };
+  const at = (value: number) => ({ type: "index", value });
+  it.each<[PlayMethod, { video: number; audio: number; subtitle: number }, unknown, unknown]>([
+    [
+      "DirectPlay",
+      { video: 1, audio: 2, subtitle: 0 },
+      { audio: 3, subtitle: 1 },
+      { video: at(1), audio: at(2), text: at(0) },
+    ],
+    [
+      "DirectPlay",
+      { video: 0, audio: 0, subtitle: -1 },
+      { audio: 1, subtitle: -1 },
+      { video: at(0), audio: at(0), text: off },
+    ],
+    [
+      "DirectStream",
+      { video: 1, audio: 2, subtitle: 1 },
+      { audio: 1, subtitle: 2 },
+      { video: at(0), audio: at(0), text: at(1) },
+    ],
+    [
+      "Transcode",
+      { video: 0, audio: 1, subtitle: -1 },
+      { audio: 1, subtitle: -1 },
+      { video: at(0), audio: at(0), text: off },
+    ],
+  ])("%s with %o", (method, streams, mpv, fallback) => {
+    expect(mpvTracks(method, streams)).toEqual(mpv);
+    expect(fallbackTracks(method, streams)).toEqual(fallback);
+  });
+});
+
+describe("the session record after load", () => {
+  it("asks for this device's sessions and takes the first", async () => {
+    srv.answer(json([{ Id: "a", PlayState: { PlayMethod: "DirectPlay" } }, { Id: "b" }]));
+    expect((await fetchSession(api(), "zarvik-tv_d1"))?.Id).toBe("a");
+    expect([srv.last().path, srv.last().query]).toEqual(["/Sessions", "deviceId=zarvik-tv_d1"]);
+    srv.answer(json([]));
+    expect(await fetchSession(api(), "zarvik-tv_d1")).toBeUndefined();
+    srv.answer(json({}, 500));
+    expect(await fetchSession(api(), "zarvik-tv_d1")).toBeUndefined();
+    srv.answer(json({}));
+  });
+
+  const current = { playMethod: "Transcode" as PlayMethod, bitrate: 20_000_000 };
+  it.each([
+    [
+      "video copied: a remux",
+      {
+        PlayState: { PlayMethod: "Transcode" },
+        TranscodingInfo: { IsVideoDirect: true, Bitrate: 9_000_000 },
+      },
+      "DirectStream",
+      9_000_000,
+    ],
+    [
+      "video encoded",
+      {
+        PlayState: { PlayMethod: "Transcode" },
+        TranscodingInfo: { IsVideoDirect: false, Bitrate: 4_000_000 },
+      },
+      "Transcode",
+      4_000_000,
+    ],
+    [
+      "server says direct play",
+      {
+        PlayState: { PlayMethod: "DirectPlay" },
+        TranscodingInfo: { IsVideoDirect: true, Bitrate: 1 },
+      },
+      "Transcode",
+      1,
+    ],
+    ["no transcoding record", { PlayState: { PlayMethod: "Transcode" } }, "Transcode", 20_000_000],
+    [
+      "a null transcoding record",
+      { PlayState: { PlayMethod: "Transcode" }, TranscodingInfo: null },
+      "Transcode",
+      20_000_000,
+    ],
+  ])("%s", (_name, session, playMethod, bitrate) => {
+    expect(correctFromSession(session as SessionInfo, current)).toEqual({ playMethod, bitrate });
+  });
+});

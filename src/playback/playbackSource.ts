@@ -1,0 +1,199 @@
+// Opening a playback: the playback information request, the play method and
+// stream address read from its answer, which view plays it, the tracks each
+// view is given, and the session record that corrects the method once loaded.
+import { items, sessions } from "../api";
+import {
+  asRecord,
+  type PlaybackInfoResponse,
+  type ServerItem,
+  type MediaSource as ServerMediaSource,
+  type SessionInfo,
+  type TranscodingInfo,
+} from "../api/records";
+import type { ApiContext } from "../app/ClientStore";
+import type { DeviceProfile } from "../app/SettingsStore";
+import type { StreamLists } from "../format/streams";
+import { ticksToSecs } from "../format/time";
+import { log } from "../platform/log";
+
+export type PlayMethod = "DirectPlay" | "DirectStream" | "Transcode";
+
+/** The chosen stream of each kind as a position in its list; subtitle -1 is none. */
+export interface StreamChoice {
+  video: number;
+  audio: number;
+  subtitle: number;
+}
+
+/** Server indexes of the chosen audio and subtitle streams, sent in the request and every report. */
+export interface StreamIndexes {
+  /** Null when the item has no audio stream at that position: the server then picks its own. */
+  audio: number | null;
+  /** -1 for no subtitles. */
+  subtitle: number;
+}
+
+export function streamIndexes(lists: StreamLists, streams: StreamChoice): StreamIndexes {
+  return {
+    audio: lists.audios[streams.audio]?.id ?? null,
+    // A position past the list's end can name no stream, so it asks for none.
+    subtitle: streams.subtitle === -1 ? -1 : (lists.subtitles[streams.subtitle]?.id ?? -1),
+  };
+}
+
+/** The request body; the API client adds `UserId` last. */
+export function playbackInfoBody(
+  item: ServerItem,
+  indexes: StreamIndexes,
+  deviceProfile: DeviceProfile | null,
+) {
+  return {
+    DeviceProfile: deviceProfile,
+    MediaSourceId: item.Id,
+    MaxStreamingBitrate: 500_000_000,
+    // The stereo limit travels in the profile.
+    MaxAudioChannels: 8,
+    AudioStreamIndex: indexes.audio,
+    SubtitleStreamIndex: indexes.subtitle,
+    EnableDirectPlay: true,
+    EnableDirectStream: true,
+    EnableTranscoding: true,
+  };
+}
+
+export interface PlaybackSource {
+  playSessionId: string | null;
+  playMethod: PlayMethod;
+  streamUrl: string;
+  /** The source's total bitrate for display, bits per second. */
+  bitrate: number | undefined;
+  /** Direct play of HDR or BT.2020 video, which only the fallback view shows. */
+  needsFallback: boolean;
+}
+
+/** What to play, from the answer's first media source; undefined when it has none. */
+export function readPlaybackInfo(
+  answer: unknown,
+  server: string,
+  itemId: string,
+): PlaybackSource | undefined {
+  const info = asRecord<PlaybackInfoResponse>(answer);
+  const source = asRecord<ServerMediaSource>(info?.MediaSources?.[0]);
+  if (!info || !source) return undefined;
+  const common = {
+    playSessionId: typeof info.PlaySessionId === "string" ? info.PlaySessionId : null,
+    bitrate: source.Bitrate,
+  };
+  if (source.SupportsDirectPlay === true) {
+    const video = source.MediaStreams?.find((s) => s?.Type === "Video");
+    return {
+      ...common,
+      playMethod: "DirectPlay",
+      streamUrl: `${server}/Videos/${encodeURIComponent(itemId)}/stream?Static=true`,
+      needsFallback: video?.VideoRange === "HDR" || video?.ColorPrimaries === "bt2020",
+    };
+  }
+  // A remux or transcode without an address cannot be played.
+  if (typeof source.TranscodingUrl !== "string") return undefined;
+  return {
+    ...common,
+    playMethod: source.SupportsDirectStream === true ? "DirectStream" : "Transcode",
+    streamUrl: server + source.TranscodingUrl,
+    needsFallback: false,
+  };
+}
+
+/**
+ * Sends the playback information request and reads its answer. Resolves
+ * undefined when the request fails or the answer holds nothing to play:
+ * the player then opens nothing.
+ */
+export async function negotiate(
+  api: ApiContext,
+  item: ServerItem,
+  indexes: StreamIndexes,
+  deviceProfile: DeviceProfile | null,
+): Promise<PlaybackSource | undefined> {
+  let answer: unknown;
+  try {
+    answer = await items.playbackInfo(api, item.Id, playbackInfoBody(item, indexes, deviceProfile));
+  } catch {
+    return undefined;
+  }
+  const source = readPlaybackInfo(answer, api.server ?? "", item.Id);
+  if (source?.needsFallback) log("Using Fallback Player for HDR/BT2020");
+  return source;
+}
+
+/** The start position: seconds for the MPV view, milliseconds for the fallback view. */
+export function startPosition(startFrom: number | undefined) {
+  const seconds = startFrom ? ticksToSecs(startFrom) : 0;
+  return { seconds, milliseconds: seconds * 1000 };
+}
+
+/** The string option the MPV view gets on its load-start event, before the tracks. */
+export const MPV_LOAD_OPTION = { name: "sub-use-margins", value: "no" } as const;
+
+/**
+ * Track ids for the MPV view (counted from 1; subtitle -1 is off). A remux or
+ * transcode carries only the chosen audio, as its first track.
+ */
+export function mpvTracks(playMethod: PlayMethod, streams: StreamChoice) {
+  return {
+    audio: playMethod === "DirectPlay" ? streams.audio + 1 : 1,
+    subtitle: streams.subtitle === -1 ? -1 : streams.subtitle + 1,
+  };
+}
+
+export type TrackSelection = { type: "index"; value: number } | { type: "disabled" };
+
+export interface FallbackTracks {
+  video: TrackSelection;
+  audio: TrackSelection;
+  text: TrackSelection;
+}
+
+/** Selected tracks of the fallback view, by index within each kind. */
+export function fallbackTracks(playMethod: PlayMethod, streams: StreamChoice): FallbackTracks {
+  const direct = playMethod === "DirectPlay";
+  return {
+    video: { type: "index", value: direct ? streams.video : 0 },
+    audio: { type: "index", value: direct ? streams.audio : 0 },
+    text:
+      streams.subtitle === -1 ? { type: "disabled" } : { type: "index", value: streams.subtitle },
+  };
+}
+
+/** This device's session on the server; undefined when the request fails or lists none. */
+export async function fetchSession(
+  api: ApiContext,
+  deviceId: string,
+): Promise<SessionInfo | undefined> {
+  try {
+    const list = await sessions.sessions(api, { deviceId });
+    return Array.isArray(list) ? asRecord<SessionInfo>(list[0]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The play method and displayed bitrate as the session record corrects them:
+ * a server that copies the video is remuxing, and a remux or transcode shows
+ * the bitrate it streams at.
+ */
+export function correctFromSession(
+  session: SessionInfo,
+  current: { playMethod: PlayMethod; bitrate: number | undefined },
+): { playMethod: PlayMethod; bitrate: number | undefined } {
+  // A null transcoding record counts as absent.
+  const transcoding = asRecord<TranscodingInfo>(session.TranscodingInfo);
+  if (!transcoding) return current;
+  return {
+    playMethod:
+      session.PlayState?.PlayMethod !== "DirectPlay" && transcoding.IsVideoDirect === true
+        ? "DirectStream"
+        : current.playMethod,
+    bitrate: transcoding.Bitrate,
+  };
+}
