@@ -17,6 +17,7 @@ import { FocusList } from "../platform/focus/FocusList";
 import { FocusPreview } from "../platform/focus/FocusPreview";
 import { FasterImageView } from "../platform/image/FasterImageView";
 import { launchScreen } from "../platform/launchScreen";
+import { PlayerKit } from "./PlayerKit";
 import { MISSING_IMAGE, SAMPLE_BLURHASH, samplePoster } from "./samples";
 
 const row = { display: "flex", flexWrap: "wrap", alignItems: "flex-start", gap: 16 } as const;
@@ -363,6 +364,9 @@ export function Gallery() {
           <ListButtons />
           <Cards />
           <Fields />
+          <Section title="Player">
+            <PlayerKit />
+          </Section>
         </div>
       </div>
     </div>

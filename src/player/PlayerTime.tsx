@@ -1,0 +1,32 @@
+// Position and length of the playing media: "01:05", "/", "1:02:05".
+import { Text } from "../components/Text";
+import { secsToTime } from "./timeTexts";
+
+export interface PlayerTimeProps {
+  /** Seconds; the seek preview while seeking. */
+  currentTime: number;
+  /** Seconds. */
+  duration: number;
+  testID?: string;
+}
+
+const TIME_STYLE = { fontSize: 16 } as const;
+
+export function PlayerTime({ currentTime, duration, testID }: PlayerTimeProps) {
+  return (
+    <div
+      data-testid={testID}
+      style={{ display: "flex", flexDirection: "row", alignItems: "center", gap: 16 }}
+    >
+      <Text fontWeight={500} style={TIME_STYLE}>
+        {secsToTime(currentTime)}
+      </Text>
+      <Text fontWeight={500} style={TIME_STYLE}>
+        /
+      </Text>
+      <Text fontWeight={500} style={TIME_STYLE}>
+        {secsToTime(duration)}
+      </Text>
+    </div>
+  );
+}
