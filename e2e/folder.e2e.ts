@@ -1,0 +1,360 @@
+// The folder screen in the built app against the demo server: the grids of a
+// film library and of a library of folders and videos, the sort menu and the
+// sort kept per folder (across a reload too), where the cards lead, the back
+// key, a failed folder, and a grid of 10,000 films.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import {
+  launchChromium,
+  openApp,
+  press,
+  storedRecord,
+  waitForFocus,
+  waitForScreen,
+} from "./harness/browser";
+import { useDemoServer } from "./harness/demo-server";
+import { type Session, signedInStorage, signInDemo } from "./harness/session";
+
+const FILMS = 10_000;
+const demo = useDemoServer({ largeLibrary: { films: FILMS, series: 0 } });
+let browser: Browser;
+let session: Session;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  session = await signInDemo(demo.url);
+});
+afterAll(() => browser?.close());
+
+/** The app on Home, with every folder query it sends (their parameters, in order). */
+async function openHome(): Promise<{ page: Page; folderQueries: URLSearchParams[] }> {
+  const page = await openApp(browser, inject("appUrl"), {
+    storage: signedInStorage(demo.url, session),
+  });
+  const folderQueries: URLSearchParams[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (/\/Users\/[^/]+\/Items$/.test(url.pathname) && url.searchParams.has("ParentId"))
+      folderQueries.push(url.searchParams);
+  });
+  await waitForFocus(page, "libraries-0");
+  return { page, folderQueries };
+}
+
+/** Home's library card `index` opened as a folder, once its first card has the focus. */
+async function openLibrary(page: Page, index: number): Promise<void> {
+  for (let i = 0; i < index; i++) await press(page, "right");
+  await waitForFocus(page, `libraries-${index}`);
+  await press(page, "select");
+  await waitForScreen(page, "Folder");
+  await waitForFocus(page, "folder-0");
+}
+
+interface Card {
+  title: string;
+  length: string | null;
+  progress: string | null;
+  width: number;
+  height: number;
+  top: number;
+}
+
+/** The mounted cards of the top screen's grid, in grid order. */
+const cards = (page: Page): Promise<Card[]> =>
+  page.evaluate(() => {
+    const screen = document.querySelector('[data-top="true"]') as HTMLElement;
+    return [...screen.querySelectorAll<HTMLElement>("[data-testid]")]
+      .filter((el) => /^folder-\d+$/.test(el.dataset.testid ?? ""))
+      .sort((a, b) => Number(a.dataset.testid?.slice(7)) - Number(b.dataset.testid?.slice(7)))
+      .map((el) => {
+        const image = (
+          el.querySelector('[data-part="image"]') as HTMLElement
+        ).getBoundingClientRect();
+        const length = el.querySelector<HTMLElement>('[data-part="length"]');
+        const progress = el.querySelector<HTMLElement>('[data-part="progress"]');
+        const title = el.querySelector<HTMLElement>('[data-part="image"] ~ div') as HTMLElement;
+        return {
+          title: title.textContent,
+          length: length ? length.textContent : null,
+          progress: progress ? progress.style.width : null,
+          width: Math.round(image.width),
+          height: Math.round(image.height),
+          top: Math.round(image.top),
+        };
+      });
+  });
+
+/** The top screen's header: the folder's name, the sort button's label and icon. */
+const header = (page: Page) =>
+  page.evaluate(() => {
+    const screen = document.querySelector('[data-top="true"]') as HTMLElement;
+    const button = screen.querySelector('[data-testid="folder-sort"]') as HTMLElement;
+    const icon = button.querySelector<HTMLElement>("[data-icon]");
+    return {
+      name: (screen.querySelector('[data-testid="folder-name"]') as HTMLElement).textContent,
+      label: (button.lastElementChild as HTMLElement).textContent,
+      icon: icon?.dataset.icon,
+    };
+  });
+
+const sortOf = (query: URLSearchParams | undefined) =>
+  query && [query.get("SortBy"), query.get("SortOrder")];
+
+describe("folder", () => {
+  let page: Page;
+  let folderQueries: URLSearchParams[];
+  let moviesId: string;
+  beforeAll(async () => {
+    ({ page, folderQueries } = await openHome());
+  });
+  afterAll(() => page.context().close());
+
+  it("shows a film library as tall cards in six columns, without lengths, sorted by name", async () => {
+    await openLibrary(page, 0);
+    expect(await header(page)).toEqual({ name: "Movies", label: "Sort by Name", icon: "north" });
+    const query = folderQueries.at(-1) as URLSearchParams;
+    moviesId = query.get("ParentId") as string;
+    expect([...query.entries()]).toEqual([
+      ["SortBy", "IsFolder,SortName"],
+      ["SortOrder", "Ascending"],
+      ["Fields", "OriginalTitle"],
+      ["EnableImageTypes", "Primary,Backdrop,Logo"],
+      ["Recursive", "false"],
+      ["IncludeItemTypes", "Folder,Movie,Series,MusicVideo,Video"],
+      ["ParentId", moviesId],
+    ]);
+
+    const grid = await cards(page);
+    expect(grid.map((c) => c.title)).toEqual([
+      "Aurora Protocol",
+      "Copper Canyon",
+      "Glass Orchard",
+      "The Lighthouse Keeper",
+      "Midnight Karaoke",
+      "Nocturne for Trains",
+      "Tidewater",
+      "An Untitled Reel",
+    ]);
+    expect(grid.every((c) => c.width === 128 && c.height === 192 && c.length === null)).toBe(true);
+    // Six to a row, the first row below the header bar.
+    expect(new Set(grid.slice(0, 6).map((c) => c.top)).size).toBe(1);
+    expect(grid[0]?.top).toBeGreaterThanOrEqual(64);
+    expect(grid[6]?.top).toBeGreaterThan(grid[0]?.top ?? 0);
+    // A played film has a full bar, one in progress a part of one.
+    const progress = Object.fromEntries(grid.map((c) => [c.title, c.progress]));
+    expect(progress["Glass Orchard"]).toBe("100%");
+    expect(progress["The Lighthouse Keeper"]).toMatch(/^(?!100%)\d+(\.\d+)?%$/);
+    expect(progress.Tidewater).toBeNull();
+  });
+
+  it("reaches the sort button from the first row; back closes the sort menu on the current sort", async () => {
+    await press(page, "right");
+    await press(page, "right");
+    await waitForFocus(page, "folder-2");
+    await press(page, "up");
+    await waitForFocus(page, "folder-sort");
+    await press(page, "select");
+    await waitForFocus(page, "sort-0");
+    expect(await page.getByTestId("sort-menu").innerText()).toMatch(
+      /^Sort by\s+\S?\s*Sort Name\s+\S?\s*Sort Name\s+\S?\s*Unsorted Name[\s\S]*Runtime\s*$/,
+    );
+    expect(
+      await page
+        .getByTestId("sort-menu")
+        .locator("[data-icon]")
+        .evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.icon)),
+    ).toEqual(Array.from({ length: 10 }, (_, i) => (i % 2 ? "south" : "north")));
+    // The focus stays in the menu.
+    await press(page, "left");
+    await press(page, "up");
+    await waitForFocus(page, "sort-0");
+    await press(page, "back");
+    await waitForFocus(page, "folder-sort");
+    expect(await page.getByTestId("sort-menu").count()).toBe(0);
+    await waitForScreen(page, "Folder");
+  });
+
+  it("sorts the folder by the chosen entry, stores it apart from the session and settings, and starts the grid at its first card", async () => {
+    const client = await storedRecord(page, "client");
+    const settings = await storedRecord(page, "settings");
+    await press(page, "select");
+    await waitForFocus(page, "sort-0");
+    for (let i = 0; i < 5; i++) await press(page, "down");
+    await waitForFocus(page, "sort-5");
+    await press(page, "select");
+    await waitForFocus(page, "folder-0");
+    expect(await page.getByTestId("sort-menu").count()).toBe(0);
+    expect(await header(page)).toEqual({
+      name: "Movies",
+      label: "Sort by Release Date",
+      icon: "south",
+    });
+    expect(sortOf(folderQueries.at(-1))).toEqual([
+      "ProductionYear,PremiereDate,SortName",
+      "Descending",
+    ]);
+    // Newest first.
+    expect((await cards(page)).map((c) => c.title)).toEqual([
+      "Aurora Protocol",
+      "Tidewater",
+      "Midnight Karaoke",
+      "The Lighthouse Keeper",
+      "Glass Orchard",
+      "Nocturne for Trains",
+      "An Untitled Reel",
+      "Copper Canyon",
+    ]);
+    expect(await storedRecord(page, "sort")).toEqual({
+      state: { ids: { [moviesId]: ["ProductionYear,PremiereDate,SortName", "Descending"] } },
+      version: 0,
+    });
+    expect(await storedRecord(page, "client")).toEqual(client);
+    expect(await storedRecord(page, "settings")).toEqual(settings);
+
+    // Opening the menu again focuses the current sort.
+    await press(page, "up");
+    await press(page, "select");
+    await waitForFocus(page, "sort-5");
+    await press(page, "back");
+    await waitForFocus(page, "folder-sort");
+  });
+
+  it("shows a library of folders and videos as wide cards in four columns with its own sort, and opens a folder and a video", async () => {
+    await press(page, "back");
+    await waitForScreen(page, "Home");
+    await waitForFocus(page, "libraries-0");
+    await openLibrary(page, 3);
+    expect(await header(page)).toEqual({
+      name: "Home Videos",
+      label: "Sort by Name",
+      icon: "north",
+    });
+    expect(sortOf(folderQueries.at(-1))).toEqual(["IsFolder,SortName", "Ascending"]);
+    expect(await cards(page)).toEqual([
+      expect.objectContaining({
+        title: "Summer Trip",
+        length: null,
+        progress: null,
+        width: 208,
+        height: 117,
+      }),
+      expect.objectContaining({
+        title: "Birthday Candles",
+        length: "00:30",
+        width: 208,
+        height: 117,
+      }),
+    ]);
+
+    await press(page, "select");
+    await waitForFocus(page, "folder-0");
+    expect(await page.locator('[data-testid="screen-Folder"]').count()).toBe(2);
+    expect((await header(page)).name).toBe("Summer Trip");
+    expect((await cards(page)).map((c) => [c.title, c.length])).toEqual([
+      ["Beach Day", "00:30"],
+      ["Mountain Hike", "00:30"],
+    ]);
+    await press(page, "back");
+    await waitForFocus(page, "folder-0");
+    expect((await header(page)).name).toBe("Home Videos");
+
+    await press(page, "right");
+    await waitForFocus(page, "folder-1");
+    await press(page, "select");
+    await waitForScreen(page, "Details");
+    expect(await page.getByTestId("screen-Details").innerText()).toContain("Birthday Candles");
+    await press(page, "back");
+    await waitForFocus(page, "folder-1");
+  });
+
+  it("keeps each folder's sort after leaving it and after a reload, and fetches it again on each return", async () => {
+    await press(page, "back");
+    await waitForFocus(page, "libraries-3");
+    for (let i = 0; i < 3; i++) await press(page, "left");
+    await waitForFocus(page, "libraries-0");
+    const sent = folderQueries.length;
+    await press(page, "select");
+    await waitForFocus(page, "folder-0");
+    expect((await header(page)).label).toBe("Sort by Release Date");
+    // Cached, and fetched again in the background.
+    await expect.poll(() => folderQueries.length, { timeout: 15_000 }).toBeGreaterThan(sent);
+    expect(sortOf(folderQueries.at(-1))).toEqual([
+      "ProductionYear,PremiereDate,SortName",
+      "Descending",
+    ]);
+
+    await page.reload();
+    await waitForFocus(page, "libraries-0");
+    await press(page, "select");
+    await waitForFocus(page, "folder-0");
+    expect(await header(page)).toMatchObject({ label: "Sort by Release Date", icon: "south" });
+    await press(page, "back");
+    await waitForFocus(page, "libraries-0");
+    await openLibrary(page, 3);
+    expect((await header(page)).label).toBe("Sort by Name");
+  });
+});
+
+describe("folder of 10,000 films", () => {
+  it("scrolls the grid with the focus, keeping the focused row in the middle and only a few rows mounted", async () => {
+    const { page } = await openHome();
+    await openLibrary(page, 4);
+    expect((await header(page)).name).toBe("Large Movies");
+    // Rows in view and two beyond on either side: eight rows of six at most.
+    const fewRows = 8 * 6;
+    expect((await cards(page)).length).toBeLessThanOrEqual(fewRows);
+    // Every film is in the grid: 64 above the rows, then rows of six.
+    const grid = page.getByTestId("folder-grid");
+    const height = await grid.evaluate((el) => el.scrollHeight);
+    const rowHeight = 8 + 192 + 8 + 44;
+    expect(height).toBe(64 + Math.ceil(FILMS / 6) * rowHeight);
+
+    for (let row = 1; row <= 30; row++) {
+      await press(page, "down");
+      await waitForFocus(page, `folder-${row * 6}`);
+    }
+    await press(page, "right");
+    await waitForFocus(page, "folder-181");
+    // The focused card's row stands in the middle of the screen once the scroll ends.
+    await expect
+      .poll(
+        async () => {
+          const box = await page.getByTestId("folder-181").boundingBox();
+          return Math.round((box?.y ?? 0) + rowHeight / 2);
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(270);
+    expect((await cards(page)).length).toBeLessThanOrEqual(fewRows);
+
+    // Back up: the first card, mounted again on the way, does not take the focus.
+    for (let row = 29; row >= 0; row--) {
+      await press(page, "up");
+      await waitForFocus(page, `folder-${row * 6 + 1}`);
+    }
+    await press(page, "up");
+    await waitForFocus(page, "folder-sort");
+    await page.context().close();
+  });
+});
+
+describe("folder whose query fails", () => {
+  it("shows the header over an empty grid and still leaves with back", async () => {
+    const { page } = await openHome();
+    demo.faults.set("GET /Users/:user/Items", { status: 500 });
+    try {
+      await press(page, "select");
+      await waitForScreen(page, "Folder");
+      // The query retries three times (about 7 s) before it gives up.
+      await page.getByTestId("folder-grid").waitFor({ timeout: 30_000 });
+      expect(await cards(page)).toEqual([]);
+      expect((await header(page)).name).toBe("Movies");
+      await press(page, "back");
+      await waitForScreen(page, "Home");
+      await waitForFocus(page, "libraries-0");
+    } finally {
+      demo.faults.clear();
+      await page.context().close();
+    }
+  }, 60_000);
+});
