@@ -5,9 +5,16 @@ import { useRoute } from "../platform/stack/Stack";
 import { ThemeStore } from "./theme";
 
 function summary(params: unknown): string {
+  // Server records shrink to what names them; long lists to their length.
   const text = JSON.stringify(
     params ?? null,
-    (_k, v) => (Array.isArray(v) && v.length > 5 ? `[${v.length} entries]` : v),
+    (key, v) => {
+      if (Array.isArray(v) && v.length > 5) return `[${v.length} entries]`;
+      if (key !== "" && v && typeof v === "object" && typeof v.Id === "string") {
+        return { Id: v.Id, Name: v.Name, Type: v.Type };
+      }
+      return v;
+    },
     2,
   );
   return text.length > 2000 ? `${text.slice(0, 2000)}…` : text;

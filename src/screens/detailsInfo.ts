@@ -1,0 +1,73 @@
+// What the details screen says about an item: which artwork it shows, its
+// series line and facts, and what its buttons read.
+import type { ServerItem } from "../api/records";
+import { ticksToTime } from "../format/time";
+
+const PLAYABLE = new Set(["Movie", "Episode", "MusicVideo", "Video", "Audio"]);
+
+export function isPlayable(item: ServerItem): boolean {
+  return PLAYABLE.has(item.Type ?? "");
+}
+
+const itemPath = (server: string, item: ServerItem, rest: string) =>
+  `${server}/Items/${encodeURIComponent(item.Id)}${rest}`;
+
+/** The full-screen picture: the backdrop where there is one (a video's own poster), else the poster. */
+export function backdropUrl(server: string, item: ServerItem): string {
+  const hasBackdrop = item.ImageBlurHashes?.Backdrop !== undefined && item.Type !== "Episode";
+  const path = hasBackdrop && item.Type !== "Video" ? "/Images/Backdrop/0" : "/Images/Primary";
+  return itemPath(server, item, path);
+}
+
+export function logoUrl(server: string, item: ServerItem): string {
+  return itemPath(server, item, "/Images/Logo?format=png");
+}
+
+export function hasLogo(item: ServerItem): boolean {
+  return item.ImageTags?.Logo !== undefined;
+}
+
+/** "Series S1:E2", "Series S1:E2-3" for a file of two episodes, "Series Special". */
+export function seriesLine(item: ServerItem): string {
+  if (item.ParentIndexNumber === 0) return `${item.SeriesName ?? ""} Special`;
+  const end = item.IndexNumberEnd === undefined ? "" : `-${item.IndexNumberEnd}`;
+  return `${item.SeriesName ?? ""} S${item.ParentIndexNumber ?? "?"}:E${item.IndexNumber ?? "?"}${end}`;
+}
+
+/** Bits per second as megabits with one decimal at most: 12,345,678 gives "12.3". */
+export function megabits(bitrate: number): string {
+  return String(Math.round(bitrate / 100_000) / 10);
+}
+
+export function seasonCount(count: number): string {
+  return `${count} Season${count === 1 ? "" : "s"}`;
+}
+
+/** The text facts in their order around the rating badge: before it, and after it. */
+export function facts(
+  route: ServerItem,
+  full: ServerItem,
+  videoTitle: string | undefined,
+): { before: string[]; after: string[] } {
+  const before: string[] = [];
+  if (route.ProductionYear !== undefined) before.push(String(route.ProductionYear));
+  if (isPlayable(route)) {
+    if ((route.RunTimeTicks ?? 0) > 0) before.push(ticksToTime(route.RunTimeTicks ?? 0, true));
+  } else {
+    before.push(seasonCount(full.ChildCount ?? 0));
+  }
+  const after: string[] = [];
+  if (videoTitle !== undefined) after.push(videoTitle);
+  const bitrate = full.MediaSources?.[0]?.Bitrate;
+  if (typeof bitrate === "number") after.push(`${megabits(bitrate)} Mbps`);
+  return { before, after };
+}
+
+export function resumeLabel(positionTicks: number): string {
+  return `Resume from ${ticksToTime(positionTicks)}`;
+}
+
+/** The play menu's second entry: resume in the player that is not the preferred one. */
+export function otherPlayerLabel(preferFallback: boolean): string {
+  return `Resume with ${preferFallback ? "Default" : "Fallback"} Player`;
+}
