@@ -97,17 +97,19 @@ describe("home", () => {
     await waitForFocus(page, "libraries-0");
     await press(page, "select");
     await waitForScreen(page, "Folder");
-    expect(await page.getByTestId("placeholder-params").innerText()).toContain(
-      '"ignoreLengths": true',
-    );
+    const folder = page.getByTestId("screen-Folder");
+    await expect.poll(() => folder.getByTestId("folder-name").innerText()).toBe("Movies");
+    // A film library hides the lengths of its films.
+    await folder.getByTestId("folder-0").waitFor();
+    expect(await folder.locator('[data-part="length"]').count()).toBe(0);
     await press(page, "back");
     await waitForFocus(page, "libraries-0");
     await press(page, "right");
     await press(page, "select");
     await waitForScreen(page, "Folder");
-    expect(await page.getByTestId("placeholder-params").innerText()).toContain(
-      '"ignoreLengths": false',
-    );
+    await expect
+      .poll(() => page.getByTestId("screen-Folder").getByTestId("folder-name").innerText())
+      .toBe("TV Shows");
     await press(page, "back");
     await waitForFocus(page, "libraries-1");
     for (let i = 0; i < 4; i++) await press(page, "right");
@@ -121,7 +123,7 @@ describe("home", () => {
     await waitForFocus(page, "resume-0");
     await press(page, "select");
     await waitForScreen(page, "Details");
-    expect(await page.getByTestId("placeholder-params").innerText()).toContain('"Low Tide"');
+    await expect.poll(() => page.getByTestId("details-panel").innerText()).toMatch(/^Low Tide\n/);
     await press(page, "back");
     await waitForFocus(page, "resume-0");
   });
