@@ -1,0 +1,73 @@
+// The two video views the player screen hosts. On this web host both play
+// through the browser's media element (static files through `src`, HLS
+// through hls.js); they differ in the properties, operations and events they
+// offer, which follow the two native players they stand for. Times are in
+// seconds, except the fallback view's start position (milliseconds).
+import type { Ref } from "react";
+
+/** The MPV-style view: opened by an operation, tracks chosen by id (from 1). */
+export interface MpvViewHandle {
+  open(url: string, startSeconds: number): void;
+  setOption(name: string, value: string): void;
+  /** Audio track id, counted from 1 in the source's order. */
+  setAudioTrack(id: number): void;
+  /** Subtitle track id, counted from 1; -1 turns subtitles off. */
+  setSubtitleTrack(id: number): void;
+  seek(seconds: number): void;
+}
+
+export interface MpvViewProps {
+  paused: boolean;
+  onBuffering?: (buffering: boolean) => void;
+  /** Current time and progress: their sum is the position. */
+  onProgress?: (currentTime: number, progress: number) => void;
+  onLoadStart?: () => void;
+  onLoaded?: (currentTime: number, duration: number) => void;
+  onEnd?: () => void;
+  onStopped?: (reason: string) => void;
+  onError?: (error: string) => void;
+  ref?: Ref<MpvViewHandle>;
+  testID?: string;
+}
+
+/** A track chosen by its index within its kind, or none. */
+export type SelectedTrack = { type: "index"; value: number } | { type: "disabled" };
+
+export interface FallbackSource {
+  uri: string;
+  /** Where playback starts, in milliseconds. */
+  startPosition: number;
+}
+
+export interface FallbackVideoTrack {
+  codecs: string;
+  width: number;
+  height: number;
+}
+
+export interface FallbackAudioTrack {
+  type: string;
+}
+
+export interface FallbackViewHandle {
+  seek(seconds: number): void;
+}
+
+export interface FallbackViewProps {
+  source: FallbackSource | null;
+  paused: boolean;
+  selectedVideoTrack: SelectedTrack;
+  selectedAudioTrack: SelectedTrack;
+  selectedTextTrack: SelectedTrack;
+  onBuffering?: (buffering: boolean) => void;
+  /** Current time and how far playback can go with what is buffered. */
+  onProgress?: (currentTime: number, playableDuration: number) => void;
+  onSeek?: (currentTime: number) => void;
+  onLoad?: (duration: number, currentTime: number) => void;
+  onVideoTracks?: (tracks: FallbackVideoTrack[]) => void;
+  onAudioTracks?: (tracks: FallbackAudioTrack[]) => void;
+  onEnd?: () => void;
+  onError?: (error: string, exception: string) => void;
+  ref?: Ref<FallbackViewHandle>;
+  testID?: string;
+}
