@@ -1,0 +1,152 @@
+// The player's remote-key handling as a pure step: the controls' row and
+// column, seeking with its target and long-press runs, pause and the
+// information overlay. It returns the new state and what the screen must do.
+
+export type PlayerKey = "select" | "up" | "down" | "left" | "right" | "longLeft" | "longRight";
+
+export interface ControlsState {
+  /** -1 controls hidden, 0 the buttons row, 1 the seek bar. */
+  row: -1 | 0 | 1;
+  /** The current button of row 0: 0 play/pause, 1 information. */
+  column: 0 | 1;
+  seeking: boolean;
+  /** Where a seek goes, in seconds. */
+  target: number;
+  /** A copy of the target for the displays. */
+  preview: number;
+  longLeft: number;
+  longRight: number;
+  paused: boolean;
+  info: boolean;
+  controlsVisible: boolean;
+}
+
+export const INITIAL_CONTROLS: ControlsState = {
+  row: 0,
+  column: 0,
+  seeking: false,
+  target: 0,
+  preview: 0,
+  longLeft: 0,
+  longRight: 0,
+  paused: false,
+  info: false,
+  controlsVisible: true,
+};
+
+export type PlayerEffect =
+  | { type: "seek"; seconds: number }
+  | { type: "restartHideTimer" }
+  | { type: "cancelHideTimer" }
+  | { type: "hidePrompt" };
+
+export interface KeyContext {
+  /** The position shown now, in seconds. */
+  position: number;
+  duration: number;
+  promptShown: boolean;
+  /** Where the skip prompt jumps to, when it has an end. */
+  skipTo: number | undefined;
+}
+
+const SEEK_STEP = 5;
+const LONG_STEP = 2.5;
+
+export function handleKey(
+  start: ControlsState,
+  key: PlayerKey,
+  ctx: KeyContext,
+): { state: ControlsState; effects: PlayerEffect[] } {
+  const s: ControlsState = { ...start };
+  const effects: PlayerEffect[] = [];
+  const restart = () => effects.push({ type: "restartHideTimer" });
+
+  // 1. The first matching branch only.
+  if (ctx.promptShown) {
+    if (key === "select") {
+      if (ctx.skipTo !== undefined) effects.push({ type: "seek", seconds: ctx.skipTo });
+    } else if (key === "up" || key === "down") {
+      effects.push({ type: "hidePrompt" });
+      if (s.row !== 1) s.row = (s.row + 1) as 0 | 1;
+      restart();
+    }
+  } else if (key === "select" && (s.row === -1 || (s.row === 0 && s.column === 0))) {
+    s.paused = !s.paused;
+  } else if (key === "up" && (s.row === 0 || s.row === 1) && !s.seeking) {
+    s.row = (s.row - 1) as -1 | 0;
+    restart();
+  } else if (((key === "down" && s.row < 1) || (key === "up" && s.row === -1)) && !s.seeking) {
+    s.row = (s.row + 1) as 0 | 1;
+    restart();
+  }
+
+  // 2. Moving between the two buttons.
+  if (s.row === 0 && key === "left") s.column = 0;
+  if (s.row === 0 && key === "right") s.column = 1;
+
+  // 3. The information button.
+  if (key === "select" && s.row === 0 && s.column === 1) s.info = !s.info;
+
+  // 4. Seeking on the seek bar, or straight from hidden controls.
+  const arrow = key === "left" || key === "right";
+  const long = key === "longLeft" || key === "longRight";
+  if ((s.row === 1 && (arrow || long)) || (s.row === -1 && arrow)) {
+    if (s.row === -1) {
+      s.column = 0;
+      s.row = 1;
+    }
+    if (!s.seeking) {
+      s.target = ctx.position;
+      s.longLeft = 0;
+      s.longRight = 0;
+      s.seeking = true;
+      effects.push({ type: "cancelHideTimer" });
+    }
+    if (key === "left") {
+      s.target = Math.max(0, s.target - SEEK_STEP);
+      s.longLeft = 0;
+      s.longRight = 0;
+    } else if (key === "right") {
+      s.target = Math.min(ctx.duration, s.target + SEEK_STEP);
+      s.longLeft = 0;
+      s.longRight = 0;
+    } else if (key === "longLeft") {
+      s.target = Math.max(0, s.target - (SEEK_STEP + LONG_STEP * s.longLeft));
+      s.longLeft += 1;
+      s.longRight = 0;
+    } else {
+      s.target = Math.min(ctx.duration, s.target + (SEEK_STEP + LONG_STEP * s.longRight));
+      s.longRight += 1;
+      s.longLeft = 0;
+    }
+    s.preview = s.target;
+  } else if (key === "select" && s.seeking) {
+    // 5. Select ends seeking there.
+    s.seeking = false;
+    effects.push({ type: "seek", seconds: s.target });
+    restart();
+  }
+
+  // 6. The controls follow the row.
+  s.controlsVisible = s.row !== -1;
+  return { state: s, effects };
+}
+
+/** The hide timer fired: the controls go, nothing else changes. */
+export function hideControls(s: ControlsState): ControlsState {
+  return { ...s, row: -1, controlsVisible: false };
+}
+
+/** Back while seeking ends seeking where playback was; otherwise the screen leaves. */
+export function backKey(s: ControlsState): { state: ControlsState; consumed: boolean } {
+  if (!s.seeking) return { state: s, consumed: false };
+  return { state: { ...s, seeking: false }, consumed: true };
+}
+
+export function playFocused(s: ControlsState): boolean {
+  return s.row === 0 && s.column === 0;
+}
+
+export function infoFocused(s: ControlsState): boolean {
+  return s.row === 0 && s.column === 1;
+}
