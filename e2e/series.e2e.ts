@@ -2,11 +2,8 @@
 // "TV Shows": seasons over the series' backdrop, a season without a poster,
 // episode rows with their numbers, lengths and progress, special features of
 // a season and of the series, a series of one season, the refresh after
-// returning from an episode's details, and failed lists.
-//
-// The way in (a series' details) is not built yet: each test opens its first
-// screen with the app's own stack, as the details screen will, with the
-// records that screen holds; from there on it goes by the remote.
+// returning from an episode's details, and failed lists. Every test goes there
+// by the remote, from Home through the library's folder and the series' details.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { authHeader } from "../demo-server/testing";
@@ -32,9 +29,8 @@ interface Rect {
 const demo = useDemoServer();
 let browser: Browser;
 let session: Session;
-/** Full records, as the details screen of a series holds them. */
+/** Full records of the series, to check the screens against. */
 let coast: Item;
-let lanterns: Item;
 let coastSeasons: Item[];
 
 const api = async <T>(path: string, method = "GET"): Promise<T> => {
@@ -53,51 +49,47 @@ const seriesNamed = async (name: string) => {
   const id = shows.Items.find((s) => s.Name === name)?.Id;
   return api<Item>(`/Users/${session.user}/Items/${id}`);
 };
-const seasonsOf = async (series: Item) =>
-  (await api<{ Items: Item[] }>(`/Shows/${series.Id}/Seasons?UserId=${session.user}`)).Items;
 
 beforeAll(async () => {
   browser = await launchChromium();
   session = await signInDemo(demo.url);
   coast = await seriesNamed("The Quiet Coast");
-  lanterns = await seriesNamed("Paper Lanterns");
-  coastSeasons = await seasonsOf(coast);
+  coastSeasons = (await api<{ Items: Item[] }>(`/Shows/${coast.Id}/Seasons?UserId=${session.user}`))
+    .Items;
 });
 afterAll(() => browser?.close());
-
-async function openHome(): Promise<Page> {
-  const page = await openApp(browser, inject("appUrl"), {
-    storage: signedInStorage(demo.url, session),
-  });
-  await waitForFocus(page, "libraries-0");
-  return page;
-}
-
-/** Pushes a route on the app's own stack, found through React's record of the stack element. */
-function pushRoute(page: Page, route: string, params: unknown): Promise<void> {
-  return page.evaluate(
-    ([name, routeParams]) => {
-      const el = document.querySelector('[data-testid^="screen-"]') as
-        | (Element & Record<string, unknown>)
-        | null;
-      const key = el && Object.keys(el).find((k) => k.startsWith("__reactFiber$"));
-      type Fiber = { return: Fiber | null; memoizedProps?: { value?: unknown } };
-      for (let f = (key ? el[key] : null) as Fiber | null; f; f = f.return) {
-        const nav = f.memoizedProps?.value as { push?: unknown; pop?: unknown } | undefined;
-        if (typeof nav?.push === "function" && typeof nav.pop === "function") {
-          nav.push(name, routeParams);
-          return;
-        }
-      }
-      throw new Error("The app's stack was not found");
-    },
-    [route, params] as const,
-  );
-}
 
 /** The top screen: the screens below it stay mounted, hidden. */
 const TOP = '[data-testid^="screen-"][data-top="true"]';
 const onTop = (page: Page, testId: string) => page.locator(TOP).getByTestId(testId);
+
+/**
+ * A fresh app, signed in, from Home's "TV Shows" card to the details of the
+ * series called `name`, once `button` (its seasons or episodes button) has the focus.
+ */
+async function openSeries(name: string, button: "details-seasons" | "details-episodes") {
+  const page = await openApp(browser, inject("appUrl"), {
+    storage: signedInStorage(demo.url, session),
+  });
+  await waitForFocus(page, "libraries-0");
+  await press(page, "right");
+  await waitForFocus(page, "libraries-1");
+  await press(page, "select");
+  await waitForScreen(page, "Folder");
+  await waitForFocus(page, "folder-0");
+  expect(await onTop(page, "folder-name").innerText()).toBe("TV Shows");
+  const titles = await onTop(page, "folder-grid")
+    .locator('[data-testid^="folder-"]')
+    .allInnerTexts();
+  const index = titles.findIndex((text) => text.split("\n").includes(name));
+  expect(index).toBeGreaterThanOrEqual(0);
+  for (let i = 0; i < index; i++) await press(page, "right");
+  await waitForFocus(page, `folder-${index}`);
+  await press(page, "select");
+  await waitForScreen(page, "Details");
+  await waitForFocus(page, button);
+  return page;
+}
 
 const rect = (page: Page, testId: string, selector = "") =>
   page.evaluate(
@@ -154,8 +146,9 @@ const poster = (id: string) => `${demo.url}/Items/${id}/Images/Primary?maxWidth=
 describe("season screen", () => {
   let page: Page;
   beforeAll(async () => {
-    page = await openHome();
-    await pushRoute(page, "Season", { series: coast });
+    page = await openSeries("The Quiet Coast", "details-seasons");
+    await press(page, "select");
+    await waitForScreen(page, "Season");
     await waitForFocus(page, "season-0");
   });
   afterAll(() => page.context().close());
@@ -215,8 +208,8 @@ describe("season screen", () => {
 describe("episodes of a season", () => {
   let page: Page;
   beforeAll(async () => {
-    page = await openHome();
-    await pushRoute(page, "Season", { series: coast });
+    page = await openSeries("The Quiet Coast", "details-seasons");
+    await press(page, "select");
     await waitForFocus(page, "season-0");
     await press(page, "right");
     await waitForFocus(page, "season-1");
@@ -302,7 +295,8 @@ describe("episodes of a season", () => {
     expect(await progressWidth(page, "episode-3")).toBe(0);
     await press(page, "select");
     await waitForScreen(page, "Details");
-    expect(await page.getByTestId("screen-Details").innerText()).toContain("Harbour Lights");
+    // The series' details stay mounted below, hidden; the episode's name comes with its record.
+    await expect.poll(() => page.locator(TOP).innerText()).toContain("Harbour Lights");
     const episodes = (
       await api<{ Items: Item[] }>(
         `/Shows/${coast.Id}/Episodes?UserId=${session.user}&SeasonId=${coastSeasons[1]?.Id}`,
@@ -339,14 +333,15 @@ describe("episodes of a season", () => {
 });
 
 describe("episodes opened from a series' details", () => {
-  let page: Page;
-  beforeAll(async () => {
-    page = await openHome();
-  });
-  afterAll(() => page.context().close());
-
   it("lists the series' own special features", async () => {
-    await pushRoute(page, "Episodes", { series: coast, special: true });
+    const page = await openSeries("The Quiet Coast", "details-seasons");
+    // Its trailer's button stands between Seasons and Special Features.
+    await onTop(page, "details-trailer").waitFor();
+    await press(page, "right");
+    await press(page, "right");
+    await waitForFocus(page, "details-specials");
+    await press(page, "select");
+    await waitForScreen(page, "Episodes");
     await waitForFocus(page, "episode-0");
     expect(await header(page)).toBe("Special Features");
     expect((await rowTexts(page)).map((lines) => lines.at(-1))).toEqual([
@@ -354,12 +349,18 @@ describe("episodes opened from a series' details", () => {
       "Bloopers",
     ]);
     await press(page, "back");
-    await waitForFocus(page, "libraries-0");
+    await waitForFocus(page, "details-specials");
+    await page.context().close();
   });
 
   it("opens the one season of a series of one season straight at its episodes", async () => {
-    const [season] = await seasonsOf(lanterns);
-    await pushRoute(page, "Episodes", { series: lanterns, season });
+    demo.requests.length = 0;
+    const page = await openSeries("Paper Lanterns", "details-episodes");
+    // The button opens the first of the seasons the details screen fetches
+    // beside the record; pressed before they have come, it does nothing.
+    await expect.poll(() => demo.requests.some((r) => /\/Seasons 200/.test(r))).toBe(true);
+    await press(page, "select");
+    await waitForScreen(page, "Episodes");
     await waitForFocus(page, "episode-0");
     expect(await header(page)).toBe("Season 1");
     expect((await rowTexts(page)).map((lines) => lines[1])).toEqual([
@@ -371,7 +372,8 @@ describe("episodes opened from a series' details", () => {
     expect((await rect(page, "episode-0"))?.top).toBe(64);
     expect(await progressWidth(page, "episode-0")).toBe(240);
     await press(page, "back");
-    await waitForFocus(page, "libraries-0");
+    await waitForFocus(page, "details-episodes");
+    await page.context().close();
   });
 });
 
@@ -380,9 +382,11 @@ describe("failed lists", () => {
 
   it("keeps the season screen's backdrop and name while the seasons load and after they fail; back leaves it", async () => {
     demo.faults.set("GET /Shows/:series/Seasons", { status: 500 });
-    const page = await openHome();
     demo.requests.length = 0;
-    await pushRoute(page, "Season", { series: coast });
+    // The details screen asks for the same list; the season screen, opened
+    // while it is still being tried, waits on that request.
+    const page = await openSeries("The Quiet Coast", "details-seasons");
+    await press(page, "select");
     await waitForScreen(page, "Season");
     expect(await onTop(page, "season-series-name").innerText()).toBe("The Quiet Coast");
     expect(await page.getByTestId("center-loading").count()).toBe(0);
@@ -393,15 +397,19 @@ describe("failed lists", () => {
     expect(await onTop(page, "season-0").count()).toBe(0);
     expect(await onTop(page, "season-series-name").isVisible()).toBe(true);
     await press(page, "back");
-    await waitForFocus(page, "libraries-0");
+    await waitForFocus(page, "details-seasons");
     demo.faults.clear();
     await page.context().close();
   }, 40_000);
 
   it("shows the loading indicator until the episodes have failed, then what did load; back leaves", async () => {
     demo.faults.set("GET /Shows/:series/Episodes", { status: 500 });
-    const page = await openHome();
-    await pushRoute(page, "Episodes", { series: coast, season: coastSeasons[1] });
+    const page = await openSeries("The Quiet Coast", "details-seasons");
+    await press(page, "select");
+    await waitForFocus(page, "season-0");
+    await press(page, "right");
+    await waitForFocus(page, "season-1");
+    await press(page, "select");
     await waitForScreen(page, "Episodes");
     expect(await onTop(page, "center-loading").isVisible()).toBe(true);
     await onTop(page, "center-loading").waitFor({ state: "detached", timeout: 20_000 });
@@ -411,7 +419,7 @@ describe("failed lists", () => {
     await press(page, "down");
     await waitForFocus(page, "special-features-row");
     await press(page, "back");
-    await waitForFocus(page, "libraries-0");
+    await waitForFocus(page, "season-1");
     demo.faults.clear();
     await page.context().close();
   }, 40_000);
