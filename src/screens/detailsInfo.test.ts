@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ServerItem } from "../api/records";
-import { backdropUrl, facts, megabits, otherPlayerLabel, seriesLine } from "./detailsInfo";
+import { backdropUrl, facts, otherPlayerLabel, seriesLine } from "./detailsInfo";
 
 const T = 10_000_000;
 const S = "http://tv.local";
@@ -62,14 +62,6 @@ describe("facts", () => {
 });
 
 describe("labels", () => {
-  it.each([
-    [12_345_678, "12.3"],
-    [8_000_000, "8"],
-    [250_000, "0.3"],
-  ])("%d bits per second is %s megabits", (bitrate, text) => {
-    expect(megabits(bitrate)).toBe(text);
-  });
-
   it("names the other player in the play menu", () => {
     expect(otherPlayerLabel(true)).toBe("Resume with Default Player");
     expect(otherPlayerLabel(false)).toBe("Resume with Fallback Player");

@@ -2,6 +2,7 @@
 // series line and facts, and what its buttons read.
 import type { ServerItem } from "../api/records";
 import { ticksToTime } from "../format/time";
+import { formatMbps } from "../player/bitrate";
 
 const PLAYABLE = new Set(["Movie", "Episode", "MusicVideo", "Video", "Audio"]);
 
@@ -34,11 +35,6 @@ export function seriesLine(item: ServerItem): string {
   return `${item.SeriesName ?? ""} S${item.ParentIndexNumber ?? "?"}:E${item.IndexNumber ?? "?"}${end}`;
 }
 
-/** Bits per second as megabits with one decimal at most: 12,345,678 gives "12.3". */
-export function megabits(bitrate: number): string {
-  return String(Math.round(bitrate / 100_000) / 10);
-}
-
 export function seasonCount(count: number): string {
   return `${count} Season${count === 1 ? "" : "s"}`;
 }
@@ -59,7 +55,7 @@ export function facts(
   const after: string[] = [];
   if (videoTitle !== undefined) after.push(videoTitle);
   const bitrate = full.MediaSources?.[0]?.Bitrate;
-  if (typeof bitrate === "number") after.push(`${megabits(bitrate)} Mbps`);
+  if (typeof bitrate === "number") after.push(`${formatMbps(bitrate)} Mbps`);
   return { before, after };
 }
 
