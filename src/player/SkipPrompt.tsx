@@ -1,0 +1,35 @@
+// "Skip Opening" in the lower right corner: shown by the skip logic, faded in
+// and out over 200 ms.
+import { ThemeStore } from "../app/theme";
+import { CommunityIcon } from "../components/Icon";
+import { Text } from "../components/Text";
+
+export function SkipPrompt({ shown, text }: { shown: boolean; text: string }) {
+  return (
+    <div
+      data-testid="skip-prompt"
+      data-shown={shown ? "true" : "false"}
+      style={{
+        position: "absolute",
+        right: 64,
+        bottom: 32,
+        width: 160,
+        height: 36,
+        borderRadius: 20,
+        background: ThemeStore.foreground,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 4,
+        opacity: shown ? 1 : 0,
+        transition: "opacity 200ms",
+        pointerEvents: "none",
+      }}
+    >
+      <CommunityIcon name="skip-next" size={14} color={ThemeStore.background} />
+      <Text fontWeight={700} style={{ fontSize: 14, color: ThemeStore.background }}>
+        {text}
+      </Text>
+    </div>
+  );
+}
