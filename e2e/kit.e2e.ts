@@ -293,6 +293,46 @@ describe("Text and fonts", () => {
     });
   });
 
+  // The ink of an icon, from a screenshot of its box: the baseline comes from
+  // the family's first available font, so a face that is not one puts the
+  // glyph high and cuts its top.
+  it.each([
+    ["button-icon", "settings"],
+    ["button-filled", "star"],
+  ])("centres the glyph of %s (%s) in its box, cut on no side", async (id, name) => {
+    const shot = await page
+      .locator(`[data-testid="${id}"] [data-icon="${name}"]`)
+      .first()
+      .screenshot();
+    const ink = await page.evaluate(async (png) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const ctx = document.createElement("canvas").getContext("2d") as CanvasRenderingContext2D;
+      ctx.canvas.width = img.width;
+      ctx.canvas.height = img.height;
+      ctx.drawImage(img, 0, 0);
+      const d = ctx.getImageData(0, 0, img.width, img.height).data;
+      // A pixel far from the corner's (background) colour is ink.
+      const box = { top: img.height, bottom: img.height, left: img.width, right: img.width };
+      for (let y = 0; y < img.height; y++)
+        for (let x = 0; x < img.width; x++) {
+          const p = (y * img.width + x) * 4;
+          const diff = [0, 1, 2].reduce((s, c) => s + Math.abs((d[p + c] ?? 0) - (d[c] ?? 0)), 0);
+          if (diff <= 96) continue;
+          box.top = Math.min(box.top, y);
+          box.bottom = Math.min(box.bottom, img.height - 1 - y);
+          box.left = Math.min(box.left, x);
+          box.right = Math.min(box.right, img.width - 1 - x);
+        }
+      return { ...box, height: img.height };
+    }, shot.toString("base64"));
+    // Some ink, inside the box on every side, as far from the top as from the bottom.
+    expect(ink.top + ink.bottom).toBeLessThan(ink.height);
+    expect(Math.min(ink.top, ink.bottom, ink.left, ink.right)).toBeGreaterThanOrEqual(1);
+    expect(Math.abs(ink.top - ink.bottom)).toBeLessThanOrEqual(1);
+  });
+
   it("draws Latin letters with Nunito itself, also after the Japanese faces arrive", async () => {
     await japaneseLoaded();
     const require = createRequire(import.meta.url);

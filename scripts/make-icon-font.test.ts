@@ -24,10 +24,11 @@ describe("icon fonts", () => {
   it.each([
     "../src/assets/fonts/MaterialSymbolsRounded-Regular.woff2",
     "../src/assets/fonts/MaterialSymbolsRounded_Filled-Regular.woff2",
-  ])("%s holds a glyph for every code point", async (file) => {
+  ])("%s holds a glyph for every code point and the space", async (file) => {
     const sfnt = await fontverter.convert(read(file), "truetype");
     const font = new hb.Font(new hb.Face(new hb.Blob(sfnt)));
-    const missing = Object.entries(GLYPHS).filter(([, cp]) => {
+    // Without the space the face is not its family's first available font.
+    const missing = [...Object.entries(GLYPHS), ["space", 0x20] as const].filter(([, cp]) => {
       const buffer = new hb.Buffer();
       buffer.addCodePoints([cp]);
       buffer.guessSegmentProperties();

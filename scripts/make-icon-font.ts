@@ -11,7 +11,10 @@
 // is its ligature's. Some glyphs have two code points ("theaters",
 // "closed_caption"): the lowest one is taken, always. The fonts are static
 // instances of the variable font (FILL 0 and FILL 1, weight 400, grade 0,
-// optical size 24) subset to those code points, as WOFF2.
+// optical size 24) subset to those code points and the space, as WOFF2.
+// The space makes the icon faces their families' first available fonts (the
+// ones that cover U+0020), whose ascent and descent place the baseline: see
+// src/components/fonts.ts.
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
@@ -67,9 +70,9 @@ async function main(): Promise<void> {
   const woff2 = await readFile(SOURCE);
   const sfnt: Buffer = await fontverter.convert(woff2, "truetype");
   const map = glyphMap(sfnt, ICON_NAMES);
-  const text = Object.values(map)
+  const text = ` ${Object.values(map)
     .map((cp) => String.fromCodePoint(cp))
-    .join("");
+    .join("")}`;
   await mkdir(FONTS_DIR, { recursive: true });
   for (const { file, fill } of INSTANCES) {
     const out = await subsetFont(sfnt, text, {

@@ -14,9 +14,13 @@ const nunitoFiles: Record<string, string> = import.meta.glob(
   { query: "?url", import: "default", eager: true },
 );
 
+// The icon faces cover the space too (their fonts hold it), which makes them
+// the first available font of their families: their ascent and descent, not
+// the browser's default font's, then centre each glyph in its 1em box.
+const ICON_RANGE = "U+0020, U+E000-F8FF";
 addFaces([
-  { family: ICON_FAMILY, url: icons, unicodeRange: "U+E000-F8FF" },
-  { family: ICON_FILLED_FAMILY, url: iconsFilled, unicodeRange: "U+E000-F8FF" },
+  { family: ICON_FAMILY, url: icons, unicodeRange: ICON_RANGE },
+  { family: ICON_FILLED_FAMILY, url: iconsFilled, unicodeRange: ICON_RANGE },
 ]);
 const nunito = addFaces(faceSpecs(nunitoFiles, nunitoRanges, "nunito-"));
 
