@@ -354,13 +354,13 @@ describe("episodes opened from a series' details", () => {
   });
 
   it("opens the one season of a series of one season straight at its episodes", async () => {
-    demo.requests.length = 0;
-    const page = await openSeries("Paper Lanterns", "details-episodes");
     // The button opens the first of the seasons the details screen fetches
-    // beside the record; pressed before they have come, it does nothing.
-    await expect.poll(() => demo.requests.some((r) => /\/Seasons 200/.test(r))).toBe(true);
+    // beside the record: pressed before they have come, it waits for them.
+    demo.faults.set("GET /Shows/:series/Seasons", { delayMs: 3000, times: 1 });
+    const page = await openSeries("Paper Lanterns", "details-episodes");
     await press(page, "select");
     await waitForScreen(page, "Episodes");
+    demo.faults.clear();
     await waitForFocus(page, "episode-0");
     expect(await header(page)).toBe("Season 1");
     expect((await rowTexts(page)).map((lines) => lines[1])).toEqual([

@@ -110,6 +110,17 @@ export function Details() {
     );
   };
   const firstSeason = listItems(seasons.data)[0];
+  const episodesAsked = useRef(false);
+  const openEpisodes = useCallback(
+    (season: ServerItem, series: ServerItem) => {
+      episodesAsked.current = false;
+      navigation.push("Episodes", { season, series });
+    },
+    [navigation],
+  );
+  useEffect(() => {
+    if (episodesAsked.current && firstSeason && record) openEpisodes(firstSeason, record);
+  }, [firstSeason, record, openEpisodes]);
 
   const withLogo = hasLogo(item);
   return (
@@ -208,8 +219,9 @@ export function Details() {
                     icon="tv"
                     hasTVPreferredFocus
                     onPress={() => {
-                      if (firstSeason)
-                        navigation.push("Episodes", { season: firstSeason, series: record });
+                      // Before the seasons arrive the press waits for them.
+                      if (firstSeason) openEpisodes(firstSeason, record);
+                      else episodesAsked.current = true;
                     }}
                   >
                     Episodes
