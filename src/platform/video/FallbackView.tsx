@@ -45,7 +45,12 @@ export function FallbackView({
   // Choices first, so that a new source opens with them. A disabled video or
   // audio track leaves the source's own choice.
   const video = indexOf(selectedVideoTrack);
-  const audio = indexOf(selectedAudioTrack);
+  // The first audio track of a stream is the one its playlist marks default
+  // (the server marks the user's choice so), as in the MPV view.
+  const audio =
+    selectedAudioTrack.type === "index" && selectedAudioTrack.value === 0
+      ? "default"
+      : indexOf(selectedAudioTrack);
   const text = selectedTextTrack.type === "index" ? selectedTextTrack.value : -1;
   useLayoutEffect(() => engine.current?.setVideoLevel(video), [engine, video]);
   useLayoutEffect(() => engine.current?.setAudio(audio), [engine, audio]);

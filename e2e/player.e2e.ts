@@ -1,0 +1,199 @@
+// The player screen in the built app against the demo server, opened from
+// Details as a user does: real playback in the MPV-style view, the controls
+// and their timer, seeking, the skip prompt, the reports, the end of the
+// media, a failing stream, and a remux through HLS.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchChromium, openApp, press, waitForFocus, waitForScreen } from "./harness/browser";
+import { useDemoServer } from "./harness/demo-server";
+import { type Session, signedInStorage, signInDemo } from "./harness/session";
+
+const demo = useDemoServer();
+let browser: Browser;
+let session: Session;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  session = await signInDemo(demo.url);
+});
+afterAll(() => browser?.close());
+
+async function home(): Promise<Page> {
+  const page = await openApp(browser, inject("appUrl"), {
+    storage: signedInStorage(demo.url, session),
+  });
+  await waitForFocus(page, "libraries-0");
+  return page;
+}
+
+/** Moves right along a row or grid to the card whose texts hold `title`, and opens it. */
+async function openCard(page: Page, prefix: string, container: string, title: string) {
+  await waitForFocus(page, `${prefix}0`);
+  const texts = await page
+    .getByTestId(container)
+    .locator(`[data-testid^="${prefix}"]`)
+    .allInnerTexts();
+  const index = texts.findIndex((t) => t.includes(title));
+  expect(index, title).toBeGreaterThanOrEqual(0);
+  for (let i = 0; i < index; i++) await press(page, "right");
+  await waitForFocus(page, `${prefix}${index}`);
+  await press(page, "select");
+  await waitForScreen(page, "Details");
+}
+
+/** Details of a film of the "movies" library. */
+async function filmDetails(title: string): Promise<Page> {
+  const page = await home();
+  await press(page, "select");
+  await waitForScreen(page, "Folder");
+  await openCard(page, "folder-", "folder-grid", title);
+  return page;
+}
+
+/** Details of an episode in Continue Watching. */
+async function episodeDetails(title: string): Promise<Page> {
+  const page = await home();
+  await press(page, "down");
+  await openCard(page, "resume-", "row-resume", title);
+  return page;
+}
+
+const focused = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"][data-focused="true"]`).count();
+
+/** Plays from the start: Play, past Resume when the item has a position. */
+async function playFromStart(page: Page): Promise<Page> {
+  await expect
+    .poll(
+      async () => (await focused(page, "details-resume")) + (await focused(page, "details-play")),
+    )
+    .toBe(1);
+  if ((await focused(page, "details-resume")) > 0) await press(page, "right");
+  await waitForFocus(page, "details-play");
+  await press(page, "select");
+  await waitForScreen(page, "Player");
+  return page;
+}
+
+const videoState = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('video[data-testid="mpv-view"]');
+    return v
+      ? { time: v.currentTime, paused: v.paused, width: v.videoWidth, ended: v.ended }
+      : null;
+  });
+
+const playing = async (page: Page, past: number) =>
+  expect
+    .poll(async () => ((await videoState(page))?.time ?? 0) > past, { timeout: 20_000 })
+    .toBe(true);
+
+const reports = (path: string) =>
+  demo.requests.filter((r) => r.startsWith(`POST /Sessions/Playing${path} `)).length;
+
+describe("a film from the start", () => {
+  let page: Page;
+  afterAll(() => page?.context().close());
+
+  it("plays picture and sound, reports the start, and describes the stream", async () => {
+    demo.requests.length = 0;
+    page = await playFromStart(await filmDetails("The Lighthouse Keeper"));
+    await playing(page, 1);
+    expect((await videoState(page))?.width).toBeGreaterThan(0);
+    await expect.poll(() => reports("")).toBe(1);
+    expect(await page.getByTestId("media-info").innerText()).toMatch(/^360p\d* H264\s*\/\s*AAC/);
+    expect(await page.getByTestId("player-controls").innerText()).toContain(
+      "The Lighthouse Keeper",
+    );
+  });
+
+  it("hides the controls after five seconds, and left brings up the seek bar, holding playback until select seeks", async () => {
+    const controls = page.getByTestId("player-controls");
+    await expect
+      .poll(() => controls.getAttribute("data-visible"), { timeout: 10_000 })
+      .toBe("false");
+    const before = (await videoState(page))?.time ?? 0;
+    await press(page, "left");
+    await press(page, "left");
+    expect(await controls.getAttribute("data-visible")).toBe("true");
+    await expect.poll(async () => (await videoState(page))?.paused).toBe(true);
+    await press(page, "select");
+    await expect.poll(async () => (await videoState(page))?.paused).toBe(false);
+    const after = (await videoState(page))?.time ?? 0;
+    // Two steps of 5 s back, not below the start.
+    expect(after).toBeLessThan(Math.max(0, before - 10) + 1.5);
+  });
+
+  it("toggles pause with select on the play button and reports it", async () => {
+    await press(page, "up");
+    await waitForFocus(page, "player-play");
+    const paused = reports("/Progress");
+    await press(page, "select");
+    await expect.poll(async () => (await videoState(page))?.paused).toBe(true);
+    await expect.poll(() => reports("/Progress")).toBeGreaterThan(paused);
+    await press(page, "select");
+    await expect.poll(async () => (await videoState(page))?.paused).toBe(false);
+  });
+
+  it("leaves with back, after the stop report", async () => {
+    await press(page, "back");
+    await waitForScreen(page, "Details");
+    await expect.poll(() => reports("/Stopped")).toBe(1);
+  });
+});
+
+describe("the end of the media", () => {
+  it("seeks to the end from the seek bar and returns to the details", async () => {
+    demo.requests.length = 0;
+    const page = await playFromStart(await filmDetails("The Lighthouse Keeper"));
+    await playing(page, 0.5);
+    await press(page, "down");
+    for (let i = 0; i < 10; i++) await press(page, "right");
+    await press(page, "select");
+    await waitForScreen(page, "Details", 20_000);
+    await expect.poll(() => reports("/Stopped")).toBe(1);
+    await page.context().close();
+  }, 60_000);
+});
+
+describe("the skip prompt", () => {
+  it("offers to skip the opening once the controls hide, and jumps to its end", async () => {
+    const page = await playFromStart(await episodeDetails("Low Tide"));
+    const prompt = page.getByTestId("skip-prompt");
+    await expect
+      .poll(async () => `${await prompt.getAttribute("data-shown")} ${await prompt.innerText()}`, {
+        timeout: 20_000,
+      })
+      .toMatch(/^true .*Skip Opening$/s);
+    await press(page, "select");
+    // The opening ends at 12 s.
+    await expect
+      .poll(async () => (await videoState(page))?.time ?? 0, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(11.9);
+    expect(await page.getByTestId("player-controls").getAttribute("data-visible")).toBe("false");
+    await page.context().close();
+  }, 60_000);
+});
+
+describe("a stream that fails", () => {
+  it("shows the error as a notice, reports a failed stop and returns to the details", async () => {
+    demo.faults.set("GET /Videos/:item/stream", { status: 404 });
+    demo.requests.length = 0;
+    const page = await playFromStart(await filmDetails("The Lighthouse Keeper"));
+    await waitForScreen(page, "Details", 20_000);
+    await page.getByTestId("notice").waitFor();
+    expect(await page.getByTestId("notice").innerText()).not.toBe("");
+    await expect.poll(() => reports("/Stopped")).toBe(1);
+    demo.faults.clear();
+    await page.context().close();
+  }, 60_000);
+});
+
+describe("a remux", () => {
+  it("plays the AVI film through HLS and says it is a direct stream", async () => {
+    const page = await playFromStart(await filmDetails("Copper Canyon"));
+    await playing(page, 1);
+    await expect.poll(() => page.getByTestId("media-info").innerText()).toContain("Direct Stream");
+    await page.context().close();
+  }, 60_000);
+});
