@@ -1,35 +1,18 @@
 // The details screen in the built app against the demo server, reached from
 // Home's Continue Watching row: resume and play with the chosen streams, the
 // play menu, the stream menus, the trailer and the played mark.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import {
-  launchChromium,
-  longPress,
-  openApp,
-  press,
-  waitForFocus,
-  waitForScreen,
-} from "./harness/browser";
-import { useDemoServer } from "./harness/demo-server";
-import { type Session, signedInStorage, signInDemo } from "./harness/session";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { longPress, press, waitForFocus, waitForScreen } from "./harness/browser";
+import { useSignedInApp } from "./harness/signed-in-app";
 
-const demo = useDemoServer();
-let browser: Browser;
-let session: Session;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  session = await signInDemo(demo.url);
-});
-afterAll(() => browser?.close());
+const app = useSignedInApp();
+const demo = app.demo;
 
 /** Opens the details of the film in progress (the second card to resume). */
 async function openFilm(): Promise<Page> {
-  const page = await openApp(browser, inject("appUrl"), {
-    storage: signedInStorage(demo.url, session),
-  });
-  await waitForFocus(page, "libraries-0");
+  const page = await app.openHome();
+  recordPlaybackInfo(page);
   await press(page, "down");
   await press(page, "right");
   await waitForFocus(page, "resume-1");
@@ -39,16 +22,50 @@ async function openFilm(): Promise<Page> {
   return page;
 }
 
-interface PlayerParams {
-  item: { Id: string; Name: string; Type: string };
-  startFrom?: number;
-  streams: { video: number; audio: number; subtitle: number };
-  fallback?: boolean;
+interface Played {
+  /** The item the player asked the server about. */
+  itemId: string;
+  audio: number | null;
+  subtitle: number;
+  fallback: boolean;
+  /** Where playback started, in seconds. */
+  start: number;
 }
 
-async function playerParams(page: Page): Promise<PlayerParams> {
+const playbackInfos = new WeakMap<Page, { url: string; body: Record<string, unknown> }[]>();
+
+/** Keeps every playback-information request of the page, with its body. */
+function recordPlaybackInfo(page: Page) {
+  const list: { url: string; body: Record<string, unknown> }[] = [];
+  page.on("request", (r) => {
+    if (r.method() === "POST" && r.url().includes("/PlaybackInfo"))
+      list.push({ url: r.url(), body: r.postDataJSON() as Record<string, unknown> });
+  });
+  playbackInfos.set(page, list);
+}
+
+/** Presses select and tells what the player then plays: the item, streams, view and start. */
+async function playWith(page: Page): Promise<Played> {
+  const list = playbackInfos.get(page) ?? [];
+  const before = list.length;
+  await press(page, "select");
   await waitForScreen(page, "Player");
-  return JSON.parse(await page.getByTestId("placeholder-params").innerText()) as PlayerParams;
+  await expect.poll(() => list.length).toBe(before + 1);
+  const info = list[before] as { url: string; body: Record<string, unknown> };
+  const video = page.locator("video[data-testid]");
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(2);
+  const played = {
+    itemId: /\/Items\/(\w+)\/PlaybackInfo/.exec(info.url)?.[1] ?? "",
+    audio: info.body.AudioStreamIndex as number | null,
+    subtitle: info.body.SubtitleStreamIndex as number,
+    fallback: (await video.getAttribute("data-testid")) === "fallback-view",
+    start: await video.evaluate((v: HTMLVideoElement) => v.currentTime),
+  };
+  await press(page, "back");
+  await waitForScreen(page, "Details");
+  return played;
 }
 
 /** A button's label: the last line, after its icon's glyph. */
@@ -83,7 +100,7 @@ describe("a film in progress", () => {
     expect(await page.getByTestId("details-video").count()).toBe(0);
   });
 
-  it("plays the chosen audio and subtitle from the start, and resumes from the position", async () => {
+  it("resumes from the position with the chosen audio and subtitle", async () => {
     await press(page, "down");
     await waitForFocus(page, "details-audio");
     await press(page, "select");
@@ -106,24 +123,10 @@ describe("a film in progress", () => {
     await press(page, "left");
     await press(page, "left");
     await waitForFocus(page, "details-resume");
-    await press(page, "right");
-    await waitForFocus(page, "details-play");
-    await press(page, "select");
-    const play = await playerParams(page);
-    expect(play).toEqual({
-      item: expect.objectContaining({ Name: "The Lighthouse Keeper", Type: "Movie" }),
-      streams: { video: 0, audio: 1, subtitle: 0 },
-      fallback: false,
-    });
-    await press(page, "back");
-    await waitForFocus(page, "details-play");
-    await press(page, "left");
-    await press(page, "select");
-    expect(await playerParams(page)).toMatchObject({
-      startFrom: 12 * 10_000_000,
-      streams: { video: 0, audio: 1, subtitle: 0 },
-    });
-    await press(page, "back");
+    // The server's indexes of the German audio and the English subtitle.
+    const resumed = await playWith(page);
+    expect(resumed).toMatchObject({ audio: 2, subtitle: 3, fallback: false });
+    expect(resumed.start).toBeGreaterThan(11.5);
     await waitForFocus(page, "details-resume");
   });
 
@@ -133,29 +136,34 @@ describe("a film in progress", () => {
     expect(await label(page, "play-menu-resume")).toBe("Resume");
     expect(await label(page, "play-menu-other")).toBe("Resume with Fallback Player");
     await press(page, "down");
-    await press(page, "select");
-    expect(await playerParams(page)).toMatchObject({ startFrom: 12 * 10_000_000, fallback: true });
-    await press(page, "back");
-    await waitForScreen(page, "Details");
+    const other = await playWith(page);
+    expect(other).toMatchObject({ audio: 2, subtitle: 3, fallback: true });
+    expect(other.start).toBeGreaterThan(11.5);
   });
 
   it("plays the trailer with its own default streams", async () => {
     await waitForFocus(page, "details-resume");
     for (let i = 0; i < 2; i++) await press(page, "right");
     await waitForFocus(page, "details-trailer");
-    await press(page, "select");
-    const trailer = await playerParams(page);
-    expect(trailer.item.Type).toBe("Trailer");
-    expect(trailer).toMatchObject({
-      streams: { video: 0, audio: 0, subtitle: -1 },
-      fallback: false,
-    });
-    await press(page, "back");
+    const trailer = await playWith(page);
+    const film = (playbackInfos.get(page) ?? [])[0]?.url ?? "";
+    expect(film).not.toContain(trailer.itemId);
+    expect(trailer).toMatchObject({ audio: 1, subtitle: -1, fallback: false });
     await waitForFocus(page, "details-trailer");
   });
 
+  it("plays from the start with Play", async () => {
+    await press(page, "left");
+    await waitForFocus(page, "details-play");
+    const fromStart = await playWith(page);
+    expect(fromStart).toMatchObject({ audio: 2, subtitle: 3, fallback: false });
+    expect(fromStart.start).toBeLessThan(1.5);
+  });
+
   it("marks the film played and unplayed, changing the icon from the server's answer", async () => {
-    for (let i = 0; i < 2; i++) await press(page, "right");
+    // Stopped so early, the film lost its position and its Resume button: Play leads the row.
+    await waitForFocus(page, "details-play");
+    for (let i = 0; i < 3; i++) await press(page, "right");
     await waitForFocus(page, "details-played");
     demo.requests.length = 0;
     await press(page, "select");
@@ -171,10 +179,7 @@ describe("a film in progress", () => {
 
 describe("a record that cannot be loaded", () => {
   it("says so and leaves with the back key", async () => {
-    const page = await openApp(browser, inject("appUrl"), {
-      storage: signedInStorage(demo.url, session),
-    });
-    await waitForFocus(page, "libraries-0");
+    const page = await app.openHome();
     demo.faults.set("GET /Users/:user/Items/:item", { status: 500 });
     await press(page, "down");
     await press(page, "select");

@@ -1,36 +1,14 @@
 // The home screen in the built app against the demo server: its three rows,
 // the page scrolling with the focus, where the cards lead, and the refresh
 // each time Home becomes the top screen again.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import {
-  launchChromium,
-  openApp,
-  press,
-  storedRecord,
-  waitForFocus,
-  waitForScreen,
-} from "./harness/browser";
-import { useDemoServer } from "./harness/demo-server";
-import { type Session, signedInStorage, signInDemo } from "./harness/session";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { press, storedRecord, waitForFocus, waitForScreen } from "./harness/browser";
+import { useSignedInApp } from "./harness/signed-in-app";
 
-const demo = useDemoServer();
-let browser: Browser;
-let session: Session;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  session = await signInDemo(demo.url);
-});
-afterAll(() => browser?.close());
-
-async function openHome(): Promise<Page> {
-  const page = await openApp(browser, inject("appUrl"), {
-    storage: signedInStorage(demo.url, session),
-  });
-  await waitForFocus(page, "libraries-0");
-  return page;
-}
+const app = useSignedInApp();
+const demo = app.demo;
+const openHome = () => app.openHome();
 
 const cardTexts = async (page: Page, row: string) =>
   (await page.getByTestId(`row-${row}`).locator(`[data-testid^="${row}-"]`).allInnerTexts()).map(

@@ -2,29 +2,14 @@
 // Details as a user does: real playback in the MPV-style view, the controls
 // and their timer, seeking, the skip prompt, the reports, the end of the
 // media, a failing stream, and a remux through HLS.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchChromium, openApp, press, waitForFocus, waitForScreen } from "./harness/browser";
-import { useDemoServer } from "./harness/demo-server";
-import { type Session, signedInStorage, signInDemo } from "./harness/session";
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { press, waitForFocus, waitForScreen } from "./harness/browser";
+import { useSignedInApp } from "./harness/signed-in-app";
 
-const demo = useDemoServer();
-let browser: Browser;
-let session: Session;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  session = await signInDemo(demo.url);
-});
-afterAll(() => browser?.close());
-
-async function home(): Promise<Page> {
-  const page = await openApp(browser, inject("appUrl"), {
-    storage: signedInStorage(demo.url, session),
-  });
-  await waitForFocus(page, "libraries-0");
-  return page;
-}
+const app = useSignedInApp();
+const demo = app.demo;
+const home = () => app.openHome();
 
 /** Moves right along a row or grid to the card whose texts hold `title`, and opens it. */
 async function openCard(page: Page, prefix: string, container: string, title: string) {

@@ -28,6 +28,8 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   /** Window size in CSS pixels; the stage is 960 × 540. */
   viewport?: { width: number; height: number };
+  /** Runs on the new page before the app loads (to listen to its requests, say). */
+  onPage?: (page: Page) => void;
 }
 
 /** Opens the app in a fresh context (empty storage unless given). */
@@ -48,6 +50,7 @@ export async function openApp(
     }, options.storage);
   }
   const page = await context.newPage();
+  options.onPage?.(page);
   await page.goto(appUrl + (options.search ?? ""));
   return page;
 }

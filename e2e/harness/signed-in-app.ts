@@ -1,0 +1,54 @@
+// The built app signed in to a fresh demo server, for one browser-test file:
+// the server, one Chromium, one session, and fresh pages opened on Home.
+//
+//   const app = useSignedInApp();
+//   it("…", async () => { const page = await app.openHome(); app.demo.requests; });
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, inject } from "vitest";
+import type { DemoServerOptions } from "../../demo-server/server";
+import { launchChromium, openApp, waitForFocus } from "./browser";
+import { type DemoServerFixture, useDemoServer } from "./demo-server";
+import { type Session, signedInStorage, signInDemo } from "./session";
+
+export interface SignedInApp {
+  readonly demo: DemoServerFixture;
+  readonly browser: Browser;
+  readonly session: Session;
+  /** A fresh page on Home with its first library card focused; `before` runs before it loads. */
+  openHome(before?: (page: Page) => void): Promise<Page>;
+}
+
+export function useSignedInApp(
+  options: Omit<DemoServerOptions, "dataDir" | "port" | "host" | "log"> = {},
+): SignedInApp {
+  const demo = useDemoServer(options);
+  let browser: Browser | undefined;
+  let session: Session | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+    session = await signInDemo(demo.url);
+  });
+  afterAll(() => browser?.close());
+  const ready = () => {
+    if (!browser || !session) throw new Error("The app runs only inside the tests of its file");
+    return { browser, session };
+  };
+  return {
+    demo,
+    get browser() {
+      return ready().browser;
+    },
+    get session() {
+      return ready().session;
+    },
+    async openHome(before) {
+      const { browser, session } = ready();
+      const page = await openApp(browser, inject("appUrl"), {
+        storage: signedInStorage(demo.url, session),
+        onPage: before,
+      });
+      await waitForFocus(page, "libraries-0");
+      return page;
+    },
+  };
+}
