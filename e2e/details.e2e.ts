@@ -27,6 +27,8 @@ interface Played {
   itemId: string;
   audio: number | null;
   subtitle: number;
+  /** Whether the file may be played as it is. */
+  directPlay: boolean;
   fallback: boolean;
   /** Where playback started, in seconds. */
   start: number;
@@ -60,6 +62,7 @@ async function playWith(page: Page): Promise<Played> {
     itemId: /\/Items\/(\w+)\/PlaybackInfo/.exec(info.url)?.[1] ?? "",
     audio: info.body.AudioStreamIndex as number | null,
     subtitle: info.body.SubtitleStreamIndex as number,
+    directPlay: info.body.EnableDirectPlay as boolean,
     fallback: (await video.getAttribute("data-testid")) === "fallback-view",
     start: await video.evaluate((v: HTMLVideoElement) => v.currentTime),
   };
@@ -123,9 +126,10 @@ describe("a film in progress", () => {
     await press(page, "left");
     await press(page, "left");
     await waitForFocus(page, "details-resume");
-    // The server's indexes of the German audio and the English subtitle.
+    // The server's indexes of the German audio and the English subtitle; the
+    // browser cannot choose them inside the file, so it asks for a stream.
     const resumed = await playWith(page);
-    expect(resumed).toMatchObject({ audio: 2, subtitle: 3, fallback: false });
+    expect(resumed).toMatchObject({ audio: 2, subtitle: 3, directPlay: false, fallback: false });
     expect(resumed.start).toBeGreaterThan(11.5);
     await waitForFocus(page, "details-resume");
   });
@@ -148,7 +152,7 @@ describe("a film in progress", () => {
     const trailer = await playWith(page);
     const film = (playbackInfos.get(page) ?? [])[0]?.url ?? "";
     expect(film).not.toContain(trailer.itemId);
-    expect(trailer).toMatchObject({ audio: 1, subtitle: -1, fallback: false });
+    expect(trailer).toMatchObject({ audio: 1, subtitle: -1, directPlay: true, fallback: false });
     await waitForFocus(page, "details-trailer");
   });
 

@@ -5,6 +5,7 @@ import { createHttpClient } from "../platform/http";
 import { json, startRecordingServer } from "../test/recordingServer";
 import {
   correctFromSession,
+  directPlayAllowed,
   fallbackTracks,
   fetchSession,
   mpvTracks,
@@ -74,6 +75,36 @@ describe("playback information request", () => {
         UserId: "u1",
       }),
     );
+  });
+});
+
+describe("direct play of a file", () => {
+  it.each([
+    ["the first audio and no subtitles", { audio: 0, subtitle: -1 }, false, true],
+    [
+      "another audio track, where the views cannot choose it",
+      { audio: 1, subtitle: -1 },
+      false,
+      false,
+    ],
+    ["a subtitle, where the views cannot show it", { audio: 0, subtitle: 0 }, false, false],
+    ["any choice, where the views can", { audio: 1, subtitle: 1 }, true, true],
+  ])("is allowed for %s: %s", (_name, choice, viewsChoose, allowed) => {
+    expect(directPlayAllowed({ video: 0, ...choice }, viewsChoose)).toBe(allowed);
+  });
+
+  it("is refused to the server when not allowed", async () => {
+    const indexes = streamIndexes(sortStreams(film.MediaStreams), {
+      video: 0,
+      audio: 1,
+      subtitle: -1,
+    });
+    await negotiate(api(), film, indexes, null, false);
+    expect(JSON.parse(srv.last().body)).toMatchObject({
+      EnableDirectPlay: false,
+      EnableDirectStream: true,
+      EnableTranscoding: true,
+    });
   });
 });
 

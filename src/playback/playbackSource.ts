@@ -46,6 +46,7 @@ export function playbackInfoBody(
   item: ServerItem,
   indexes: StreamIndexes,
   deviceProfile: DeviceProfile | null,
+  directPlay = true,
 ) {
   return {
     DeviceProfile: deviceProfile,
@@ -55,7 +56,7 @@ export function playbackInfoBody(
     MaxAudioChannels: 8,
     AudioStreamIndex: indexes.audio,
     SubtitleStreamIndex: indexes.subtitle,
-    EnableDirectPlay: true,
+    EnableDirectPlay: directPlay,
     EnableDirectStream: true,
     EnableTranscoding: true,
   };
@@ -113,16 +114,27 @@ export async function negotiate(
   item: ServerItem,
   indexes: StreamIndexes,
   deviceProfile: DeviceProfile | null,
+  directPlay = true,
 ): Promise<PlaybackSource | undefined> {
   let answer: unknown;
   try {
-    answer = await items.playbackInfo(api, item.Id, playbackInfoBody(item, indexes, deviceProfile));
+    const body = playbackInfoBody(item, indexes, deviceProfile, directPlay);
+    answer = await items.playbackInfo(api, item.Id, body);
   } catch {
     return undefined;
   }
   const source = readPlaybackInfo(answer, api.server ?? "", item.Id);
   if (source?.needsFallback) log("Using Fallback Player for HDR/BT2020");
   return source;
+}
+
+/**
+ * Whether a file may be played as it is. Views that cannot choose among a
+ * file's own tracks (the browser plays its first audio track and shows none
+ * of its subtitles) need a stream from the server for any other choice.
+ */
+export function directPlayAllowed(streams: StreamChoice, viewsChooseFileTracks: boolean): boolean {
+  return viewsChooseFileTracks || (streams.audio <= 0 && streams.subtitle === -1);
 }
 
 /** The start position: seconds for the MPV view, milliseconds for the fallback view. */

@@ -16,7 +16,11 @@ import { showNotice } from "../platform/notice";
 import { useBackHandler, useNavigation, useRoute } from "../platform/stack/Stack";
 import { FallbackView } from "../platform/video/FallbackView";
 import { MpvView } from "../platform/video/MpvView";
-import type { FallbackViewHandle, MpvViewHandle } from "../platform/video/VideoView";
+import {
+  type FallbackViewHandle,
+  type MpvViewHandle,
+  VIEWS_CHOOSE_FILE_TRACKS,
+} from "../platform/video/VideoView";
 import {
   fetchMediaSegments,
   hidePrompt,
@@ -29,6 +33,7 @@ import {
 import { PlaybackReporter, type PlayerFields } from "../playback/PlaybackReporter";
 import {
   correctFromSession,
+  directPlayAllowed,
   fallbackTracks,
   fetchSession,
   MPV_LOAD_OPTION,
@@ -179,7 +184,8 @@ export function Player() {
     reporter.current = r;
     r.start();
     let live = true;
-    void negotiate(api, item, indexes, settings.deviceProfile).then((source) => {
+    const direct = directPlayAllowed(streams, VIEWS_CHOOSE_FILE_TRACKS);
+    void negotiate(api, item, indexes, settings.deviceProfile, direct).then((source) => {
       if (!live || !source) return;
       const result = {
         playMethod: source.playMethod,

@@ -5,6 +5,13 @@
 // seconds, except the fallback view's start position (milliseconds).
 import type { Ref } from "react";
 
+/**
+ * Whether the views can choose among the audio and subtitle tracks inside a
+ * file played as it is: the browser's media element cannot (it plays the
+ * first audio track and exposes no embedded subtitles).
+ */
+export const VIEWS_CHOOSE_FILE_TRACKS = false;
+
 /** The MPV-style view: opened by an operation, tracks chosen by id (from 1). */
 export interface MpvViewHandle {
   open(url: string, startSeconds: number): void;
