@@ -2,8 +2,10 @@
 // the page scrolling with the focus, where the cards lead, and the refresh
 // each time Home becomes the top screen again.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { press, storedRecord, waitForFocus, waitForScreen } from "./harness/browser";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { authHeader } from "../demo-server/testing";
+import { openApp, press, storedRecord, waitForFocus, waitForScreen } from "./harness/browser";
+import { signedInStorage, signInDemo } from "./harness/session";
 import { useSignedInApp } from "./harness/signed-in-app";
 
 const app = useSignedInApp();
@@ -136,4 +138,39 @@ describe("home with rows that fail", () => {
     demo.faults.clear();
     await page.context().close();
   }, 30_000);
+});
+
+describe("a session the server no longer takes", () => {
+  it("tells the user and returns to the sign-in screen of the same server, keeping the device id", async () => {
+    const own = await signInDemo(demo.url);
+    const page = await openApp(app.browser, inject("appUrl"), {
+      storage: signedInStorage(demo.url, own),
+    });
+    await waitForFocus(page, "libraries-0");
+    const { deviceID } = ((await storedRecord(page, "client")) as { state: { deviceID: string } })
+      .state;
+    // Signed out elsewhere: the token is revoked on the server.
+    const revoked = await fetch(`${demo.url}/Sessions/Logout`, {
+      method: "POST",
+      headers: { Authorization: authHeader({}, own.token) },
+    });
+    expect(revoked.status).toBe(204);
+    // Back on Home, its rows are fetched again and refused (after the query layer's retries).
+    await press(page, "up");
+    await press(page, "select");
+    await waitForScreen(page, "Settings");
+    await press(page, "back");
+    await waitForScreen(page, "SelectUser", 20_000);
+    expect(await page.getByTestId("notice").innerText()).toBe(
+      "Your session has ended. Please sign in again.",
+    );
+    expect(await page.locator('[data-testid^="screen-"]').count()).toBe(1);
+    expect(((await storedRecord(page, "client")) as { state: object }).state).toMatchObject({
+      server: demo.url,
+      token: null,
+      user: null,
+      deviceID,
+    });
+    await page.context().close();
+  }, 40_000);
 });

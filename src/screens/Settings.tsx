@@ -4,9 +4,9 @@
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { sessions } from "../api";
 import { useClientStore } from "../app/ClientStore";
-import { queryClient } from "../app/queryClient";
 import type { RouteName } from "../app/routes";
 import { type SettingsState, useSettingsStore } from "../app/SettingsStore";
+import { leaveSession } from "../app/session";
 import { CenterLoading } from "../components/CenterLoading";
 import type { IconName } from "../components/Icon";
 import { ListButton } from "../components/ListButton";
@@ -145,17 +145,14 @@ export function Settings() {
 
   const signOut = useCallback(async () => {
     setSigningOut(true);
-    const { api, server } = useClientStore.getState();
+    const { api } = useClientStore.getState();
     try {
       // The token stops working on the server, not only here.
       await sessions.logout(api);
     } catch (error) {
       log((error as Error).message);
     }
-    useClientStore.getState().signout();
-    // Another user must not see this user's cached data.
-    queryClient.clear();
-    navigation.reset("SelectUser", { server });
+    leaveSession(navigation);
   }, [navigation]);
 
   const renderItem = useCallback(

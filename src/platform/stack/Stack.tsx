@@ -49,9 +49,11 @@ export interface StackProps {
   background: string;
   /** Called when back is pressed on the bottom screen. */
   onExit?: () => void;
+  /** Receives the stack's navigation, for what happens outside every screen. */
+  navigationRef?: { current: Navigation | null };
 }
 
-export function Stack({ routes, initialRoute, background, onExit }: StackProps) {
+export function Stack({ routes, initialRoute, background, onExit, navigationRef }: StackProps) {
   const [entries, setEntries] = useState<Entry[]>(() => [entry(initialRoute, undefined)]);
   const backHandlers = useRef(new Map<string, BackHandler[]>()).current;
   const entriesRef = useRef(entries);
@@ -67,6 +69,13 @@ export function Stack({ routes, initialRoute, background, onExit }: StackProps) 
     }),
     [],
   );
+  useEffect(() => {
+    if (!navigationRef) return;
+    navigationRef.current = navigation;
+    return () => {
+      navigationRef.current = null;
+    };
+  }, [navigation, navigationRef]);
 
   useEffect(
     () =>
