@@ -8,11 +8,10 @@ import { useClientStore } from "../app/ClientStore";
 import { queryClient } from "../app/queryClient";
 import type { RouteName } from "../app/routes";
 import { CenterLoading } from "../components/CenterLoading";
+import { HeaderBar } from "../components/HeaderBar";
 import { ItemLong } from "../components/ItemLong";
-import { Text } from "../components/Text";
 import { FocusList } from "../platform/focus/FocusList";
 import { FasterImageView } from "../platform/image/FasterImageView";
-import { STAGE_WIDTH } from "../platform/Stage";
 import { useFocusEffect, useNavigation, useRoute } from "../platform/stack/Stack";
 import {
   type EpisodesParams,
@@ -82,22 +81,7 @@ function EpisodesView({ params, rows }: { params: EpisodesParams; rows: LongRow[
       />
       <div style={{ position: "absolute", inset: 0, background: "#000000A0" }} />
       {rows ? <RowList rows={rows} /> : null}
-      <div
-        style={{
-          position: "absolute",
-          top: 0,
-          left: 0,
-          width: STAGE_WIDTH,
-          padding: "12px 32px",
-          boxSizing: "border-box",
-          background: "#00000080",
-          backdropFilter: "blur(16px)",
-        }}
-      >
-        <Text fontWeight={700} testID="episodes-header" style={{ fontSize: 28 }}>
-          {headerTitle(params)}
-        </Text>
-      </div>
+      <HeaderBar title={headerTitle(params)} titleTestID="episodes-header" />
       {rows ? null : <CenterLoading />}
     </div>
   );

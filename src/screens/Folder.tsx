@@ -11,6 +11,7 @@ import type { RouteName } from "../app/routes";
 import { ThemeStore } from "../app/theme";
 import { Button } from "../components/Button";
 import { CenterLoading } from "../components/CenterLoading";
+import { HeaderBar } from "../components/HeaderBar";
 import { ItemCard } from "../components/ItemCard";
 import { ListButton } from "../components/ListButton";
 import { Text } from "../components/Text";
@@ -202,24 +203,7 @@ export function Folder() {
           sortButtonRef={sortButtonRef}
         />
       )}
-      <div
-        style={{
-          position: "absolute",
-          top: 0,
-          left: 0,
-          width: STAGE_WIDTH,
-          boxSizing: "border-box",
-          padding: "12px 32px",
-          display: "flex",
-          alignItems: "center",
-          gap: 16,
-          background: "#00000080",
-          backdropFilter: "blur(16px)",
-        }}
-      >
-        <Text testID="folder-name" fontWeight={700} style={{ fontSize: 28, flex: 1, minWidth: 0 }}>
-          {folder.Name}
-        </Text>
+      <HeaderBar title={folder.Name ?? ""} titleTestID="folder-name">
         <Button
           testID="folder-sort"
           ref={sortButtonRef}
@@ -229,7 +213,7 @@ export function Folder() {
         >
           {button.label}
         </Button>
-      </div>
+      </HeaderBar>
       {menuOpen ? <SortMenu current={sort} onChoose={choose} /> : null}
     </div>
   );

@@ -8,6 +8,7 @@ import type { RouteName } from "../app/routes";
 import { type SettingsState, useSettingsStore } from "../app/SettingsStore";
 import { leaveSession } from "../app/session";
 import { CenterLoading } from "../components/CenterLoading";
+import { HeaderBar } from "../components/HeaderBar";
 import type { IconName } from "../components/Icon";
 import { ListButton } from "../components/ListButton";
 import { Switch } from "../components/Switch";
@@ -15,7 +16,6 @@ import { Text } from "../components/Text";
 import { FocusList } from "../platform/focus/FocusList";
 import { sendIntent } from "../platform/intents";
 import { log } from "../platform/log";
-import { STAGE_WIDTH } from "../platform/Stage";
 import { useNavigation } from "../platform/stack/Stack";
 import { updateDeviceProfile } from "../playback/deviceProfile";
 
@@ -201,22 +201,7 @@ export function Settings() {
           style={{ flex: 1, minHeight: 0 }}
         />
       </div>
-      <div
-        style={{
-          position: "absolute",
-          top: 0,
-          left: 0,
-          width: STAGE_WIDTH,
-          padding: "12px 32px",
-          boxSizing: "border-box",
-          background: "#00000080",
-          backdropFilter: "blur(16px)",
-        }}
-      >
-        <Text fontWeight={700} style={{ fontSize: 28 }}>
-          Settings
-        </Text>
-      </div>
+      <HeaderBar title="Settings" />
       {signingOut ? <CenterLoading /> : null}
     </div>
   );
