@@ -1,0 +1,46 @@
+// What each figure may reach on a weak television. The benchmark runs
+// Chromium with the CPU slowed 4× (DevTools throttling): a desktop core
+// slowed that far is about what a low-cost TV or set-top box's ARM cores give
+// a browser. Network is loopback, so the times are CPU and rendering, not
+// transfer.
+
+/** DevTools CPU throttling rate: 4× slower than this machine. */
+export const CPU_THROTTLING_RATE = 4;
+
+export const BUDGETS = {
+  // A TV app that shows its home screen within 3 s of launch feels ready; longer,
+  // and people press keys into a splash screen.
+  coldStartMs: 3000,
+  // The focus ring should move in the next frame or the one after (two 60 Hz
+  // frames), and never trail by more than three frames, or a held arrow feels
+  // like wading.
+  focusP50Ms: 33,
+  focusP95Ms: 50,
+  // Style and layout cost grows with the DOM; a virtualized screen of a
+  // 10,000-item grid has no reason to keep more than a few thousand nodes.
+  domNodes: 3000,
+  // Browsers on 1–2 GB TVs get killed or slow to a crawl past a few tens of MB of JS heap.
+  heapMB: 60,
+  // Each request is a round trip to a server that may be a NAS across Wi-Fi,
+  // and every signed-in call from another origin adds a CORS preflight. Home
+  // asks for three rows and the pictures of the cards in view; Folder its list
+  // and the pictures of about eight rows of six; Details one record and its
+  // artwork.
+  requestsHome: 40,
+  requestsFolder: 80,
+  requestsDetails: 25,
+  // People expect a picture about as fast as a channel change (2 s); a remux
+  // through HLS also waits for a playlist and a first segment.
+  firstFrameDirectMs: 2000,
+  firstFrameHlsMs: 4000,
+  // Code the TV downloads, parses and compiles before anything shows; lazy
+  // chunks load only when needed (the Japanese faces, the gallery).
+  jsInitialGzipKB: 200,
+  jsLazyGzipKB: 150,
+  // Font files ship with the app but a page downloads only the unicode-range
+  // subsets it draws: the total bounds the install size (it would jump if a
+  // whole unsplit face, like the full 5.4 MB icon font, were added); what the
+  // cold start downloads is what a TV pays.
+  fontFilesMB: 6,
+  fontsAtStartKB: 300,
+} as const;

@@ -1,0 +1,220 @@
+// The benchmark's clock inside the page, installed before the app's own
+// scripts. It times, on the page's own clock (performance.now()):
+// - the cold start: navigation start to the frame after Home's first library
+//   card first has the focus;
+// - a focus move: a key event's time stamp to the frame after the focused
+//   element changed;
+// - Play: the select key's release to the first video frame presented.
+// "The frame after" is taken when a message posted from requestAnimationFrame
+// arrives: that task runs once the frame's style, layout and paint are done.
+import type { Page } from "playwright-core";
+
+export interface FocusMove {
+  ms: number;
+  /** Test id of the control that has the focus now. */
+  testId: string;
+}
+
+export interface FirstFrame {
+  ms: number;
+  /** Test id of the video element that presented it. */
+  view: string;
+}
+
+interface Probe {
+  homeReadyMs: number | null;
+  /** Starts timing the next focus move, from the next keydown. */
+  armFocus(): void;
+  focusMove(): Promise<FocusMove>;
+  /** Starts timing the next first frame, from the next release of select. */
+  armPlay(): void;
+  firstFrame(): Promise<FirstFrame>;
+  /** Resolves once nothing in the page has scrolled for `frames` frames. */
+  scrollSettled(frames: number): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __bench: Probe;
+  }
+}
+
+function install(): void {
+  const HOME_READY = '[data-testid="libraries-0"][data-focused="true"]';
+  const VIDEO = 'video[data-testid="mpv-view"], video[data-testid="fallback-view"]';
+  const focused = () =>
+    document.querySelector<HTMLElement>('[data-top="true"] [data-focused="true"]');
+  const afterNextFrame = (then: (now: number) => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => then(performance.now());
+      channel.port2.postMessage(null);
+    });
+
+  interface Pending<T> {
+    start: number | null;
+    done: T | null;
+    waiters: ((value: T) => void)[];
+  }
+  const pending = <T>(): Pending<T> => ({ start: null, done: null, waiters: [] });
+  const settle = <T>(p: Pending<T>, value: T) => {
+    p.done = value;
+    for (const w of p.waiters) w(value);
+  };
+  const wait = <T>(p: Pending<T> | null) =>
+    new Promise<T>((resolve, reject) => {
+      if (!p) reject(new Error("nothing armed"));
+      else if (p.done) resolve(p.done);
+      else p.waiters.push(resolve);
+    });
+
+  let move: (Pending<FocusMove> & { from: Element | null; seen: boolean }) | null = null;
+  let play: (Pending<FirstFrame> & { video: HTMLVideoElement | null }) | null = null;
+  let homeSeen = false;
+  let scrolled = false;
+
+  const probe: Probe = {
+    homeReadyMs: null,
+    armFocus() {
+      move = { ...pending<FocusMove>(), from: focused(), seen: false };
+    },
+    focusMove: () => wait(move),
+    armPlay() {
+      play = { ...pending<FirstFrame>(), video: null };
+    },
+    firstFrame: () => wait(play),
+    scrollSettled: (frames) =>
+      new Promise<void>((resolve) => {
+        let still = 0;
+        const check = () => {
+          still = scrolled ? 0 : still + 1;
+          scrolled = false;
+          if (still >= frames) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  };
+  window.__bench = probe;
+
+  // Capture on the window: this listener was added first, so it runs before the app's.
+  addEventListener(
+    "keydown",
+    (e) => {
+      if (move && move.start === null) move.start = e.timeStamp;
+    },
+    true,
+  );
+  addEventListener(
+    "keyup",
+    (e) => {
+      if (play && play.start === null && e.key === "Enter") play.start = e.timeStamp;
+    },
+    true,
+  );
+
+  addEventListener(
+    "scroll",
+    () => {
+      scrolled = true;
+    },
+    { capture: true, passive: true },
+  );
+
+  const onPresented = (p: NonNullable<typeof play>, video: HTMLVideoElement) => {
+    video.requestVideoFrameCallback((now, meta) => {
+      if (p.done || !video.isConnected) return;
+      const start = p.start ?? now;
+      settle(p, { ms: meta.presentationTime - start, view: video.dataset.testid ?? "" });
+    });
+  };
+
+  new MutationObserver(() => {
+    if (!homeSeen && document.querySelector(HOME_READY)) {
+      homeSeen = true;
+      afterNextFrame((now) => {
+        probe.homeReadyMs = now;
+      });
+    }
+    const m = move;
+    if (m && m.start !== null && !m.seen) {
+      const el = focused();
+      if (el && el !== m.from) {
+        m.seen = true;
+        const start = m.start;
+        afterNextFrame((now) => settle(m, { ms: now - start, testId: el.dataset.testid ?? "" }));
+      }
+    }
+    // The player may open one view and then change to the other: follow the one in the page.
+    const p = play;
+    if (p && p.start !== null && !p.done) {
+      const video = document.querySelector<HTMLVideoElement>(VIDEO);
+      if (video && video !== p.video) {
+        p.video = video;
+        onPresented(p, video);
+      }
+    }
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ["data-focused"],
+  });
+}
+
+/**
+ * Installs the probe in every document the page loads from now on. The script
+ * is sent as text: the TypeScript runner wraps named functions in a `__name`
+ * helper that the page does not have, so a local one stands in for it.
+ */
+export async function installProbe(page: Page): Promise<void> {
+  await page.addInitScript({ content: `(() => { const __name = (f) => f; (${install})(); })();` });
+}
+
+/** `promise`, or a failure saying `what` did not happen within `ms`. */
+function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/** Presses `key` (a keyboard key name) and times the focus move it makes. */
+export async function timedMove(page: Page, key: string): Promise<FocusMove> {
+  await page.evaluate(() => window.__bench.armFocus());
+  await page.keyboard.press(key);
+  return within(
+    page.evaluate(() => window.__bench.focusMove()),
+    10_000,
+    `The focus did not move on ${key}`,
+  );
+}
+
+/** Presses select on the focused Play button and times the first frame of the film. */
+export async function timedPlay(page: Page): Promise<FirstFrame> {
+  await page.evaluate(() => window.__bench.armPlay());
+  await page.keyboard.press("Enter");
+  return within(
+    page.evaluate(() => window.__bench.firstFrame()),
+    30_000,
+    "No video frame was presented after Play",
+  );
+}
+
+/** Waits until nothing in the page has scrolled for ten frames. */
+export async function scrollSettled(page: Page): Promise<void> {
+  await within(
+    page.evaluate(() => window.__bench.scrollSettled(10)),
+    15_000,
+    "The page did not stop scrolling",
+  );
+}
+
+/** Milliseconds from navigation start to Home ready, once it is. */
+export async function homeReady(page: Page, timeout: number): Promise<number> {
+  const handle = await page.waitForFunction(() => window.__bench?.homeReadyMs ?? null, null, {
+    timeout,
+  });
+  return (await handle.jsonValue()) as number;
+}

@@ -1,0 +1,521 @@
+// `npm run bench`: the built app in headless Chromium with the CPU slowed to
+// a television's, against the demo server with the synthetic large library.
+// Prints each figure beside its budget and writes the same to
+// bench/results/latest.json. Over budget is reported, not failed: the exit
+// code is non-zero only when something could not be measured.
+//
+// The large library sits beside the demo library's own items, so the films
+// played are real ones from its "Movies" library (FILMS below), reached as a
+// user does: Home, the library, the film's Details, Play.
+import { mkdtempSync, rmSync } from "node:fs";
+import { cpus, loadavg, tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { build } from "vite";
+import { startDemoServer } from "../demo-server/server";
+import {
+  launchChromium,
+  openApp,
+  press,
+  waitForFocus,
+  waitForScreen,
+} from "../e2e/harness/browser";
+import { signedInStorage, signInDemo } from "../e2e/harness/session";
+import { serveFolder } from "../e2e/harness/staticServer";
+import { BUDGETS, CPU_THROTTLING_RATE } from "./budgets";
+import { type BundleSizes, bundleSizes } from "./bundle";
+import { homeReady, installProbe, scrollSettled, timedMove, timedPlay } from "./probe";
+import { type Figure, makeReport, percentile, table, writeReport } from "./report";
+import { deliveryOf, RequestLog, type RequestTally } from "./requests";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const RESULTS = join(import.meta.dirname, "results", "latest.json");
+const GRID_FILMS = 10_000;
+const GRID_COLUMNS = 6;
+const SAMPLES = 50;
+const FONT_FILE = /\.(woff2?|ttf|otf)$/;
+
+interface Bench {
+  browser: Browser;
+  appUrl: string;
+  serverUrl: string;
+  storage: Record<string, string>;
+  log: RequestLog;
+}
+
+async function buildApp(outDir: string): Promise<void> {
+  // Bundle what ships: React's production build, whatever NODE_ENV the shell has.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      root: ROOT,
+      logLevel: "error",
+      build: { outDir, emptyOutDir: true, manifest: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+interface ScreenRequests extends RequestTally {
+  /** Bytes of the server's answers (bodies as sent; the demo server does not compress). */
+  answerBytes: number;
+}
+
+/**
+ * What a screen asks of the demo server: the requests from the server's log,
+ * the bytes of the answers from the page's events.
+ */
+function requestMeter(bench: Bench, page: Page) {
+  const sizes: Promise<number>[] = [];
+  page.on("requestfinished", (request) => {
+    if (request.url().startsWith(bench.serverUrl))
+      sizes.push(request.sizes().then((s) => s.responseBodySize));
+  });
+  return {
+    start: () => ({ log: bench.log.mark(), sizes: sizes.length }),
+    async since(from: { log: number; sizes: number }): Promise<ScreenRequests> {
+      const tally = await bench.log.since(from.log);
+      const bytes = await Promise.all(sizes.slice(from.sizes));
+      return { ...tally, answerBytes: bytes.reduce((a, b) => a + b, 0) };
+    },
+  };
+}
+
+/**
+ * A fresh signed-in page, throttled and probed before the app loads: it is
+ * opened on about:blank, then sent to the app with `page.goto`.
+ */
+async function openThrottled(bench: Bench) {
+  const page = await openApp(bench.browser, "about:blank", { storage: bench.storage });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLING_RATE });
+  await cdp.send("Performance.enable");
+  await installProbe(page);
+  return { page, cdp, requests: requestMeter(bench, page) };
+}
+
+const focusedId = (page: Page) =>
+  page.evaluate(
+    () =>
+      document
+        .querySelector('[data-top="true"] [data-focused="true"]')
+        ?.getAttribute("data-testid") ?? null,
+  );
+
+const mounted = async (page: Page, testId: string) =>
+  (await page.locator(`[data-top="true"] [data-testid="${testId}"]`).count()) > 0;
+
+/** Test id "row-3" → ["row", 3]. */
+function place(testId: string): [string, number] {
+  const cut = testId.lastIndexOf("-");
+  return [testId.slice(0, cut), Number(testId.slice(cut + 1))];
+}
+
+/**
+ * How presses follow one another: "rapid" presses the next key as soon as the
+ * last move has painted (a held or hammered arrow, which meets the scrolling
+ * the last move started); "at rest" waits until nothing scrolls any more (one
+ * deliberate press at a time).
+ */
+type Pace = "rapid" | "atRest";
+
+/** Presses `key`, checks where the focus went, and gives the move's time. */
+async function move(
+  page: Page,
+  key: string,
+  expected: (testId: string) => boolean,
+  pace: Pace = "rapid",
+) {
+  if (pace === "atRest") await scrollSettled(page);
+  const moved = await timedMove(page, key);
+  if (!expected(moved.testId))
+    throw new Error(`${key} moved the focus to an unexpected control, ${moved.testId}`);
+  return moved;
+}
+
+/** The index of card `prefix-N` in the top screen's `container` whose text holds `title`. */
+async function cardIndex(page: Page, container: string, prefix: string, title: string) {
+  const cards = await page
+    .locator(`[data-top="true"] [data-testid="${container}"] [data-testid^="${prefix}-"]`)
+    .evaluateAll((els) => els.map((el) => [el.getAttribute("data-testid") ?? "", el.textContent]));
+  const found = cards.find(([id, text]) => /-\d+$/.test(id ?? "") && text?.includes(title));
+  if (!found?.[0]) throw new Error(`No card "${title}" in ${container}`);
+  return place(found[0])[1];
+}
+
+/**
+ * `SAMPLES` moves along Home's rows from the focused card: each row right to
+ * its end and back, then down to the next row, and from the last row up again.
+ */
+async function homeMoves(page: Page, pace: Pace): Promise<number[]> {
+  const rows = await page
+    .locator('[data-top="true"] [data-testid^="row-"]')
+    .evaluateAll((els) => els.map((el) => (el.getAttribute("data-testid") ?? "").slice(4)));
+  const samples: number[] = [];
+  let [row, index] = place((await focusedId(page)) ?? "");
+  const more = () => samples.length < SAMPLES;
+  const step = async (key: string, expected: (testId: string) => boolean) => {
+    const moved = await move(page, key, expected, pace);
+    samples.push(moved.ms);
+    [row, index] = place(moved.testId);
+  };
+  while (more()) {
+    for (let r = rows.indexOf(row); r < rows.length && more(); r++) {
+      while (more() && (await mounted(page, `${row}-${index + 1}`))) {
+        const next = `${row}-${index + 1}`;
+        await step("ArrowRight", (id) => id === next);
+      }
+      while (more() && index > 0) {
+        const next = `${row}-${index - 1}`;
+        await step("ArrowLeft", (id) => id === next);
+      }
+      const below = rows[r + 1];
+      if (below && more()) await step("ArrowDown", (id) => id.startsWith(`${below}-`));
+    }
+    for (let r = rows.indexOf(row) - 1; r >= 0 && more(); r--) {
+      const above = rows[r];
+      await step("ArrowUp", (id) => id.startsWith(`${above}-`));
+    }
+  }
+  return samples;
+}
+
+/** Back to Home's first library card, untimed. */
+async function toFirstLibrary(page: Page): Promise<void> {
+  let [row, index] = place((await focusedId(page)) ?? "");
+  while (row !== "libraries") [row, index] = place((await timedMove(page, "ArrowUp")).testId);
+  while (index > 0) [row, index] = place((await timedMove(page, "ArrowLeft")).testId);
+}
+
+/** From card `from` of a grid (or row) to card `to`: down whole rows, then along. */
+async function walkTo(page: Page, prefix: string, from: number, to: number, columns: number) {
+  let at = from;
+  while (Math.floor(at / columns) < Math.floor(to / columns)) {
+    const next = at + columns;
+    await move(page, "ArrowDown", (id) => id === `${prefix}-${next}`);
+    at = next;
+  }
+  while (at !== to) {
+    const next = at < to ? at + 1 : at - 1;
+    await move(page, at < to ? "ArrowRight" : "ArrowLeft", (id) => id === `${prefix}-${next}`);
+    at = next;
+  }
+}
+
+/**
+ * `SAMPLES` moves down the big grid from card `from`, with a step right every
+ * fifth press while the row has room; gives the times and the card reached.
+ */
+async function gridMoves(page: Page, from: number, pace: Pace) {
+  const samples: number[] = [];
+  let at = from;
+  for (let k = 0; k < SAMPLES; k++) {
+    const right = k % 5 === 4 && at % GRID_COLUMNS < GRID_COLUMNS - 1;
+    const next = right ? at + 1 : at + GRID_COLUMNS;
+    const key = right ? "ArrowRight" : "ArrowDown";
+    samples.push((await move(page, key, (id) => id === `folder-${next}`, pace)).ms);
+    at = next;
+  }
+  return { samples, at };
+}
+
+/**
+ * Live DOM nodes and used JS heap once the scrolling has stopped and the
+ * garbage is gone: detached nodes die only after a collection or two, so
+ * collect until the node count holds.
+ */
+async function memory(page: Page, cdp: CDPSession) {
+  await scrollSettled(page);
+  const read = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const metric = (name: string) => {
+      const value = metrics.find((m) => m.name === name)?.value;
+      if (value === undefined) throw new Error(`Chromium reported no ${name} metric`);
+      return value;
+    };
+    return { nodes: metric("Nodes"), heapBytes: metric("JSHeapUsedSize") };
+  };
+  let last = await read();
+  for (let i = 0; i < 5; i++) {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const now = await read();
+    const held = now.nodes === last.nodes;
+    last = now;
+    if (held) break;
+  }
+  const inDocument = await page.evaluate(() => {
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    let count = 1;
+    while (walker.nextNode()) count++;
+    return count;
+  });
+  return { ...last, inDocument };
+}
+
+/** Cold start, Home's rows, then the big grid: one page, as a user would go. */
+async function browse(bench: Bench) {
+  const { page, cdp, requests } = await openThrottled(bench);
+  const fonts: Promise<number>[] = [];
+  page.on("response", (response) => {
+    if (FONT_FILE.test(new URL(response.url()).pathname))
+      fonts.push(response.body().then((body) => body.length));
+  });
+  const homeFrom = requests.start();
+  await page.goto(bench.appUrl);
+  const coldStartMs = await homeReady(page, 60_000);
+  const homeRequests = await requests.since(homeFrom);
+  const fontsAtStart = (await Promise.all(fonts)).reduce((a, b) => a + b, 0);
+
+  const home = { rapid: await homeMoves(page, "rapid"), atRest: await homeMoves(page, "atRest") };
+  await toFirstLibrary(page);
+
+  const large = await cardIndex(page, "row-libraries", "libraries", "Large Movies");
+  await walkTo(page, "libraries", 0, large, Number.POSITIVE_INFINITY);
+  const folderFrom = requests.start();
+  await press(page, "select");
+  await waitForScreen(page, "Folder");
+  await waitForFocus(page, "folder-0", 60_000);
+  const folderRequests = await requests.since(folderFrom);
+  const rapid = await gridMoves(page, 0, "rapid");
+  const atRest = await gridMoves(page, rapid.at, "atRest");
+  const grid = { rapid: rapid.samples, atRest: atRest.samples, lastCard: atRest.at };
+  const after = await memory(page, cdp);
+  await page.context().close();
+  return { coldStartMs, homeRequests, fontsAtStart, home, folderRequests, grid, after };
+}
+
+/** Details of `title` in the "Movies" library, then Play from the start, timed. */
+async function play(bench: Bench, title: string) {
+  const { page, requests } = await openThrottled(bench);
+  await page.goto(bench.appUrl);
+  await homeReady(page, 60_000);
+  await press(page, "select");
+  await waitForScreen(page, "Folder");
+  await waitForFocus(page, "folder-0", 60_000);
+  const name = await page.locator('[data-top="true"] [data-testid="folder-name"]').innerText();
+  if (name !== "Movies") throw new Error(`The first library is "${name}", not "Movies"`);
+  await walkTo(
+    page,
+    "folder",
+    0,
+    await cardIndex(page, "folder-grid", "folder", title),
+    GRID_COLUMNS,
+  );
+  const detailsFrom = requests.start();
+  await press(page, "select");
+  await waitForScreen(page, "Details");
+  await page.waitForSelector(
+    '[data-testid="details-play"][data-focused="true"], [data-testid="details-resume"][data-focused="true"]',
+    { timeout: 60_000 },
+  );
+  const detailsRequests = await requests.since(detailsFrom);
+  // From the start: past Resume when the film has a position.
+  if ((await focusedId(page)) === "details-resume")
+    await move(page, "ArrowRight", (id) => id === "details-play");
+  const playFrom = bench.log.mark();
+  const frame = await timedPlay(page);
+  const delivery = deliveryOf(bench.log.lines.slice(playFrom));
+  await page.context().close();
+  return { ...frame, delivery, detailsRequests };
+}
+
+/**
+ * The films played, all from the demo library's "Movies": a plain H.264/AAC
+ * file in the MPV-style view, one tagged BT.2020 that the player gives to the
+ * fallback view, and an AVI that the server remuxes through HLS.
+ */
+const FILMS = [
+  { title: "The Lighthouse Keeper", delivery: "direct" },
+  { title: "Tidewater", delivery: "direct" },
+  { title: "Copper Canyon", delivery: "HLS" },
+] as const;
+
+type Browsed = Awaited<ReturnType<typeof browse>>;
+type Played = Awaited<ReturnType<typeof play>> & { title: string };
+
+const kb = (bytes: number) => bytes / 1024;
+const mb = (bytes: number) => bytes / 1024 / 1024;
+const requestNote = (t: ScreenRequests) =>
+  `API ${t.api}, images ${t.images}, preflights ${t.preflights}; answers ${kb(t.answerBytes).toFixed(0)} KB`;
+
+function focusFigures(where: string, samples: { rapid: number[]; atRest: number[] }): Figure[] {
+  return (["rapid", "atRest"] as const).flatMap((pace) => {
+    const label = `Focus move, ${where}, ${pace === "rapid" ? "rapid presses" : "at rest"}`;
+    const of = samples[pace];
+    return [
+      {
+        label: `${label}, p50`,
+        value: percentile(of, 50),
+        unit: "ms",
+        budget: BUDGETS.focusP50Ms,
+        note: `${of.length} presses, keydown to the next frame`,
+      },
+      { label: `${label}, p95`, value: percentile(of, 95), unit: "ms", budget: BUDGETS.focusP95Ms },
+    ];
+  });
+}
+
+function figures(browsed: Browsed, played: Played[], sizes: BundleSizes): Figure[] {
+  const [mpv, fallback, hls] = played as [Played, Played, Played];
+  const firstFrame = (film: Played, label: string, budget: number): Figure => ({
+    label: `Play to first frame, ${label}`,
+    value: film.ms,
+    unit: "ms",
+    budget,
+    note: `"${film.title}" in ${film.view}`,
+  });
+  return [
+    {
+      label: "Cold start to Home ready",
+      value: browsed.coldStartMs,
+      unit: "ms",
+      budget: BUDGETS.coldStartMs,
+      note: "navigation start to the frame after the first library card has the focus",
+    },
+    ...focusFigures("Home rows", browsed.home),
+    ...focusFigures("10,000-film grid", browsed.grid),
+    {
+      label: "DOM nodes after scrolling the grid",
+      value: browsed.after.nodes,
+      unit: "nodes",
+      budget: BUDGETS.domNodes,
+      note: `renderer count after GC, at card ${browsed.grid.lastCard}; ${browsed.after.inDocument} in the document`,
+    },
+    {
+      label: "JS heap after scrolling the grid",
+      value: mb(browsed.after.heapBytes),
+      unit: "MB",
+      budget: BUDGETS.heapMB,
+      note: "used heap, after a GC",
+    },
+    {
+      label: "Requests, Home",
+      value: browsed.homeRequests.total,
+      unit: "req",
+      budget: BUDGETS.requestsHome,
+      note: requestNote(browsed.homeRequests),
+    },
+    {
+      label: "Requests, Folder (10,000 films)",
+      value: browsed.folderRequests.total,
+      unit: "req",
+      budget: BUDGETS.requestsFolder,
+      note: requestNote(browsed.folderRequests),
+    },
+    {
+      label: "Requests, Details",
+      value: mpv.detailsRequests.total,
+      unit: "req",
+      budget: BUDGETS.requestsDetails,
+      note: `"${mpv.title}": ${requestNote(mpv.detailsRequests)}`,
+    },
+    firstFrame(mpv, "direct", BUDGETS.firstFrameDirectMs),
+    firstFrame(fallback, "direct, BT.2020", BUDGETS.firstFrameDirectMs),
+    firstFrame(hls, "HLS remux", BUDGETS.firstFrameHlsMs),
+    {
+      label: "JS, initial load, gzip",
+      value: kb(sizes.jsInitial.gzip),
+      unit: "KB",
+      budget: BUDGETS.jsInitialGzipKB,
+      note: `${kb(sizes.jsInitial.bytes).toFixed(1)} KB raw, ${sizes.jsInitial.files} file(s); inlined icon fonts ${kb(sizes.fontsInlinedInInitialJs).toFixed(1)} KB`,
+    },
+    {
+      label: "JS, lazy chunks, gzip",
+      value: kb(sizes.jsLazy.gzip),
+      unit: "KB",
+      budget: BUDGETS.jsLazyGzipKB,
+      note: `${kb(sizes.jsLazy.bytes).toFixed(1)} KB raw, ${sizes.jsLazy.files} file(s)`,
+    },
+    {
+      label: "Font files in the build",
+      value: mb(sizes.fontFiles.bytes),
+      unit: "MB",
+      budget: BUDGETS.fontFilesMB,
+      note: `${sizes.fontFiles.files} files, ${mb(sizes.fontFiles.gzip).toFixed(2)} MB gzip`,
+    },
+    {
+      label: "Fonts downloaded by the cold start",
+      value: kb(browsed.fontsAtStart),
+      unit: "KB",
+      budget: BUDGETS.fontsAtStartKB,
+    },
+  ];
+}
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), "zarvik-bench-build-"));
+  const dataDir = mkdtempSync(join(tmpdir(), "zarvik-bench-data-"));
+  const closers: (() => Promise<void>)[] = [];
+  try {
+    console.log("Building the app…");
+    await buildApp(outDir);
+    const sizes = bundleSizes(outDir);
+    const app = await serveFolder(outDir);
+    closers.push(app.close);
+    const log = new RequestLog();
+    const server = await startDemoServer({
+      dataDir,
+      port: 0,
+      largeLibrary: { films: GRID_FILMS },
+      log: log.add,
+    });
+    closers.push(server.close);
+    const session = await signInDemo(server.url);
+    const browser = await launchChromium();
+    closers.push(() => browser.close());
+    const bench: Bench = {
+      browser,
+      appUrl: app.url,
+      serverUrl: server.url,
+      storage: signedInStorage(server.url, session),
+      log,
+    };
+
+    console.log(`Measuring at ${CPU_THROTTLING_RATE}× CPU throttling…`);
+    const browsed = await browse(bench);
+    const played: Played[] = [];
+    for (const film of FILMS) {
+      const result = { ...(await play(bench, film.title)), title: film.title };
+      if (result.delivery !== film.delivery)
+        throw new Error(`"${film.title}" played ${result.delivery}, not ${film.delivery}`);
+      played.push(result);
+    }
+
+    const report = makeReport(figures(browsed, played, sizes), {
+      cpuThrottlingRate: CPU_THROTTLING_RATE,
+      chromium: browser.version(),
+      // Other work on the machine slows the figures too: the load says how busy it was.
+      machine: { cpu: cpus()[0]?.model ?? "", cores: cpus().length, loadAverage: loadavg() },
+      details: {
+        focusMovesMs: { home: browsed.home, grid: browsed.grid },
+        requests: {
+          home: browsed.homeRequests,
+          folder: browsed.folderRequests,
+          details: Object.fromEntries(played.map((p) => [p.title, p.detailsRequests])),
+        },
+        afterGridScroll: browsed.after,
+        firstFrame: played.map(({ title, ms, view, delivery }) => ({ title, ms, view, delivery })),
+        bundle: sizes,
+        fontsAtStartBytes: browsed.fontsAtStart,
+      },
+    });
+    const load = report.machine.loadAverage[0]?.toFixed(2);
+    console.log(
+      `\nChromium ${report.chromium}, CPU throttled ${CPU_THROTTLING_RATE}×, machine load ${load}\n`,
+    );
+    console.log(table(report));
+    writeReport(RESULTS, report);
+    console.log(`\nWritten to ${RESULTS}`);
+  } finally {
+    for (const close of closers.reverse()) await close().catch(() => undefined);
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`\nThe benchmark could not measure: ${(error as Error).stack ?? String(error)}`);
+  process.exitCode = 1;
+});
