@@ -4,7 +4,7 @@ import { Details } from "../screens/Details";
 import { Episodes } from "../screens/Episodes";
 import { Folder } from "../screens/Folder";
 import { Home } from "../screens/Home";
-import { Player } from "../screens/Player";
+import { PlayerRoute } from "../screens/PlayerRoute";
 import { Season } from "../screens/Season";
 import { SelectServer } from "../screens/SelectServer";
 import { SelectUser } from "../screens/SelectUser";
@@ -16,7 +16,7 @@ export const routes = {
   Season,
   Episodes,
   Details,
-  Player,
+  Player: PlayerRoute,
   Settings,
   SelectServer,
   SelectUser,

@@ -26,6 +26,7 @@ import {
   resumeLabel,
   seriesLine,
 } from "./detailsInfo";
+import { preloadPlayer } from "./PlayerRoute";
 
 type Menu = "Resume" | StreamMenuKind | null;
 
@@ -73,6 +74,9 @@ export function Details() {
   );
   const [choice, setChoice] = useStreamChoice(lists);
 
+  useEffect(() => {
+    void preloadPlayer();
+  }, []);
   useFocusEffect(() => {
     for (const queryKey of [queryKeys.userItem(item.Id), queryKeys.items(item.ParentId ?? "")]) {
       void queryClient.invalidateQueries({ queryKey }, { cancelRefetch: false });
