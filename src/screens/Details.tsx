@@ -18,6 +18,7 @@ import { FasterImageView } from "../platform/image/FasterImageView";
 import { useBackHandler, useFocusEffect, useNavigation, useRoute } from "../platform/stack/Stack";
 import { PlayMenu, type StreamChoice, StreamMenu, type StreamMenuKind } from "./DetailsMenus";
 import {
+  artistsLine,
   backdropUrl,
   facts,
   hasLogo,
@@ -27,6 +28,7 @@ import {
   seriesLine,
 } from "./detailsInfo";
 import { preloadPlayer } from "./PlayerRoute";
+import { SubLines } from "./SubLines";
 
 type Menu = "Resume" | StreamMenuKind | null;
 
@@ -160,21 +162,13 @@ export function Details() {
           <Text fontWeight={700} numberOfLines={2} style={{ fontSize: 24 }}>
             {item.Name ?? ""}
           </Text>
-          {item.OriginalTitle && item.OriginalTitle !== item.Name ? (
-            <Text fontWeight={500} style={{ fontSize: 16 }}>
-              {item.OriginalTitle}
-            </Text>
-          ) : null}
-          {item.Type === "Episode" ? (
-            <Text fontWeight={500} style={{ fontSize: 16 }}>
-              {seriesLine(item)}
-            </Text>
-          ) : null}
-          {item.Type === "MusicVideo" && item.Artists?.length ? (
-            <Text fontWeight={500} style={{ fontSize: 16 }}>
-              {item.Artists.join(", ")}
-            </Text>
-          ) : null}
+          <SubLines
+            lines={[
+              item.OriginalTitle !== item.Name ? item.OriginalTitle : undefined,
+              item.Type === "Episode" ? seriesLine(item) : undefined,
+              artistsLine(item),
+            ]}
+          />
           <FactsRow
             route={item}
             full={record}

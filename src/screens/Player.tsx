@@ -62,7 +62,8 @@ import {
 import { Seekbar } from "../player/Seekbar";
 import { SessionInfo } from "../player/SessionInfo";
 import { SkipPrompt } from "../player/SkipPrompt";
-import { seriesLine } from "./detailsInfo";
+import { artistsLine, seriesLine } from "./detailsInfo";
+import { SubLines } from "./SubLines";
 
 interface PlayerParams {
   item: ServerItem;
@@ -452,16 +453,12 @@ function ControlsOverlay({
           <Text fontWeight={700} style={{ fontSize: 24 }}>
             {item.Name ?? ""}
           </Text>
-          {item.SeriesName !== undefined ? (
-            <Text fontWeight={500} style={{ fontSize: 16 }}>
-              {seriesLine(item)}
-            </Text>
-          ) : null}
-          {item.Type === "MusicVideo" && item.Artists?.length ? (
-            <Text fontWeight={500} style={{ fontSize: 16 }}>
-              {item.Artists.join(", ")}
-            </Text>
-          ) : null}
+          <SubLines
+            lines={[
+              item.SeriesName !== undefined ? seriesLine(item) : undefined,
+              artistsLine(item),
+            ]}
+          />
         </div>
         <Clock fontWeight={500} style={{ fontSize: 16 }} />
       </div>

@@ -35,6 +35,11 @@ export function seriesLine(item: ServerItem): string {
   return `${item.SeriesName ?? ""} S${item.ParentIndexNumber ?? "?"}:E${item.IndexNumber ?? "?"}${end}`;
 }
 
+/** A music video's artists, joined; undefined for anything else. */
+export function artistsLine(item: ServerItem): string | undefined {
+  return item.Type === "MusicVideo" && item.Artists?.length ? item.Artists.join(", ") : undefined;
+}
+
 export function seasonCount(count: number): string {
   return `${count} Season${count === 1 ? "" : "s"}`;
 }
