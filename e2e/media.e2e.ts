@@ -13,6 +13,7 @@ import { MEDIA_DIR } from "../demo-server/server";
 import { authHeader } from "../demo-server/testing";
 import { launchChromium } from "./harness/browser";
 import { useDemoServer } from "./harness/demo-server";
+import { type Session, signInDemo } from "./harness/session";
 
 const HLS_SCRIPT = createRequire(import.meta.url).resolve("hls.js/dist/hls.min.js");
 const ENGLISH_HZ = 440;
@@ -74,7 +75,7 @@ interface Decoded {
 const demo = useDemoServer();
 let browser: Browser;
 let page: Page;
-let session: { token: string; userId: string };
+let session: Session;
 
 /** One item per media key, a film where there is one. */
 const items = new Map<string, string>();
@@ -99,13 +100,7 @@ async function playbackInfo(key: string, body: Record<string, unknown>) {
 
 beforeAll(async () => {
   browser = await launchChromium();
-  const res = await fetch(`${demo.url}/Users/AuthenticateByName`, {
-    method: "POST",
-    headers: { Authorization: authHeader(), "Content-Type": "application/json" },
-    body: JSON.stringify({ Username: "demo", Pw: "demo" }),
-  });
-  const answer = (await res.json()) as { AccessToken: string; User: { Id: string } };
-  session = { token: answer.AccessToken, userId: answer.User.Id };
+  session = await signInDemo(demo.url);
   page = await (await browser.newContext()).newPage();
   await page.setContent("<!doctype html><html><body></body></html>");
   await page.addScriptTag({ path: HLS_SCRIPT });

@@ -12,6 +12,7 @@ import { authHeader } from "../demo-server/testing";
 import { launchChromium } from "./harness/browser";
 import { useDemoServer } from "./harness/demo-server";
 import { useDevServer } from "./harness/dev-server";
+import { signInDemo } from "./harness/session";
 import type { MpvChoice, Recorded, Views } from "./video-views.page";
 
 const demo = useDemoServer();
@@ -60,12 +61,7 @@ async function viewsPage(on: Browser): Promise<Page> {
 
 beforeAll(async () => {
   browser = await launchChromium();
-  const res = await fetch(`${demo.url}/Users/AuthenticateByName`, {
-    method: "POST",
-    headers: { Authorization: authHeader(), "Content-Type": "application/json" },
-    body: JSON.stringify({ Username: "demo", Pw: "demo" }),
-  });
-  token = ((await res.json()) as { AccessToken: string }).AccessToken;
+  token = (await signInDemo(demo.url)).token;
   page = await viewsPage(browser);
 });
 afterAll(() => browser?.close());
