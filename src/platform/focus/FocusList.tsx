@@ -18,11 +18,13 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
 } from "react";
 import { STAGE_HEIGHT, STAGE_WIDTH } from "../Stage";
 import { useFocusGroup } from "./FocusGroup";
 import { type Direction, type FocusGroup, focusManager } from "./FocusManager";
 import { FocusParent } from "./FocusParent";
+import { scrollElementTo } from "./smoothScroll";
 
 export interface ScrollToIndexOptions {
   index: number;
@@ -62,6 +64,18 @@ export interface FocusListProps<T> {
   ref?: Ref<FocusListHandle>;
   testID?: string;
 }
+
+// Smooth scrolls run as this list's own animation, which a focus move made
+// while the last one is still scrolling joins instead of starting over.
+const scrollToFn = (
+  offset: number,
+  { adjustments = 0, behavior }: { adjustments?: number; behavior?: ScrollBehavior },
+  instance: { scrollElement: HTMLDivElement | null; options: { horizontal: boolean } },
+) => {
+  const el = instance.scrollElement;
+  if (el)
+    scrollElementTo(el, instance.options.horizontal, offset + adjustments, behavior === "smooth");
+};
 
 // A viewport that is not laid out (a hidden screen, or jsdom) reports no size:
 // keep the last one instead of unmounting every item.
@@ -158,16 +172,22 @@ export function FocusList<T>({
   const focusedRow = useRef<number | null>(null);
   const group = useFocusGroup(trap);
 
-  const rangeExtractor = useCallback((range: Range) => {
-    const indexes = defaultRangeExtractor(range);
-    const f = focusedRow.current;
-    // The focused item stays mounted wherever the list is scrolled.
-    if (f !== null && f < range.count && !indexes.includes(f)) {
-      indexes.push(f);
-      indexes.sort((a, b) => a - b);
-    }
-    return indexes;
-  }, []);
+  // The row of an item the focus is moving onto, while it is not in view.
+  const [revealed, setRevealed] = useState<number | null>(null);
+
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      // The focused item stays mounted wherever the list is scrolled, and the
+      // one the focus is moving onto mounts at once: the focus takes it in
+      // this frame, not once the scroll has brought it near.
+      for (const row of [focusedRow.current, revealed]) {
+        if (row !== null && row < range.count && !indexes.includes(row)) indexes.push(row);
+      }
+      return indexes.sort((a, b) => a - b);
+    },
+    [revealed],
+  );
 
   const virtualizer = useVirtualizer({
     count: rows,
@@ -180,6 +200,7 @@ export function FocusList<T>({
     paddingEnd,
     rangeExtractor,
     observeElementRect: observeLaidOutRect,
+    scrollToFn,
     initialRect: { width: STAGE_WIDTH, height: STAGE_HEIGHT },
     getItemKey: (row) => {
       const item = data[row];
@@ -216,9 +237,13 @@ export function FocusList<T>({
     columns,
     count: () => data.length,
     isRendered: (index) => rendered.current.has(Math.floor(index / columns)),
-    reveal: (index) => scrollToIndex({ index, viewPosition: positionRef.current ?? 0.5 }),
+    reveal: (index) => {
+      setRevealed(Math.floor(index / columns));
+      scrollToIndex({ index, viewPosition: positionRef.current ?? 0.5 });
+    },
     focusedIndex: (index) => {
       focusedRow.current = Math.floor(index / columns);
+      if (revealed !== null) setRevealed(null);
       const viewPosition = positionRef.current;
       if (viewPosition !== null) scrollToIndex({ index, viewPosition });
     },

@@ -211,6 +211,19 @@ describe("focus moves", () => {
     const drawnAgain = [...renders].filter(([i, n]) => n !== before.get(i)).map(([i]) => i);
     expect(drawnAgain).toEqual([0, 1]);
   });
+
+  it("focuses an item that is not mounted yet within the key press, not once a scroll reaches it", () => {
+    const data = Array.from({ length: 20_000 }, (_, i) => i);
+    render(<FocusList horizontal data={data} itemSize={100} renderItem={countedCard} />);
+    const mounted = () => document.querySelectorAll("[data-testid^=c]").length;
+    const before = mounted();
+    // jsdom scrolls nothing: every item past the first few is reached only by mounting it.
+    for (let i = 1; i <= before + 3; i++) {
+      press("right");
+      expect(focusedId()).toBe(`c${i}`);
+    }
+    expect(mounted()).toBeLessThanOrEqual(before + 1);
+  });
 });
 
 describe("focus per screen", () => {
