@@ -70,24 +70,38 @@ export class Accounts {
     private readonly data: AccountsFile,
   ) {}
 
-  /** Opens the accounts file and makes sure the demo account exists with the configured password. */
-  static async open(file: string, demo: { user: string; password: string }): Promise<Accounts> {
+  private readonly passwordless = new Set<string>();
+
+  /**
+   * Opens the accounts file and makes sure each configured account (the demo
+   * account first) exists with its configured password; an empty password
+   * makes an account that signs in without one.
+   */
+  static async open(
+    file: string,
+    configured: { user: string; password: string }[],
+  ): Promise<Accounts> {
     const data = readDataFile(file, isAccountsFile) ?? { ServerId: newId(), Users: [], Tokens: [] };
     const accounts = new Accounts(file, data);
-    const existing = accounts.findByName(demo.user);
-    if (!existing) {
-      data.Users.push({
-        Id: newId(),
-        Name: demo.user,
-        PasswordHash: await hashPassword(demo.password),
-      });
-      accounts.save();
-    } else if (!(await verifyPassword(demo.password, existing.PasswordHash))) {
-      // The setting names the demo account's password: follow a change of it.
-      existing.PasswordHash = await hashPassword(demo.password);
-      accounts.save();
+    for (const { user, password } of configured) {
+      const existing = accounts.findByName(user);
+      if (!existing) {
+        data.Users.push({ Id: newId(), Name: user, PasswordHash: await hashPassword(password) });
+        accounts.save();
+      } else if (!(await verifyPassword(password, existing.PasswordHash))) {
+        // The setting names the account's password: follow a change of it.
+        existing.PasswordHash = await hashPassword(password);
+        accounts.save();
+      }
+      const id = accounts.findByName(user)?.Id;
+      if (id && password === "") accounts.passwordless.add(id);
     }
     return accounts;
+  }
+
+  /** Whether the user has to give a password to sign in. */
+  hasPassword(id: string): boolean {
+    return !this.passwordless.has(id);
   }
 
   get serverId(): string {
@@ -116,6 +130,21 @@ export class Accounts {
       return null;
     }
     if (!(await verifyPassword(password, user.PasswordHash))) return null;
+    return { user, token: this.issue(user, device) };
+  }
+
+  /** A new token for a user whose sign-in was approved another way (a code confirmed on a signed-in device). */
+  signInApproved(userId: string, device: Device): { user: StoredUser; token: string } | null {
+    const user = this.user(userId);
+    return user ? { user, token: this.issue(user, device) } : null;
+  }
+
+  /** The users a sign-in screen may list. */
+  get users(): readonly StoredUser[] {
+    return this.data.Users;
+  }
+
+  private issue(user: StoredUser, device: Device): string {
     const token = randomBytes(32).toString("hex");
     this.data.Tokens = this.data.Tokens.filter(
       (t) => !(t.UserId === user.Id && t.deviceId === device.deviceId),
@@ -127,7 +156,7 @@ export class Accounts {
       Created: new Date().toISOString(),
     });
     this.save();
-    return { user, token };
+    return token;
   }
 
   /** The caller behind a token, or undefined when the token is unknown or revoked. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { QueryError, type Sortable, sorter } from "./itemQuery";
+import { itemFilter, QueryError, type Sortable, sorter } from "./itemQuery";
+import type { LibraryItem } from "./library";
 
 const film = (Name: string, ProductionYear?: number, IsFolder = false): Sortable => ({
   item: { Id: Name, Name, Type: "Movie", IsFolder, ProductionYear },
@@ -63,5 +64,29 @@ describe("sorter", () => {
     const sorted = [...items].sort(compare);
     expect(calls).toBe(5);
     expect(sorted.map((s) => s.item.Name).sort()).toEqual(["v", "w", "x", "y", "z"]);
+  });
+});
+
+describe("itemFilter's search term", () => {
+  const items: LibraryItem[] = [
+    { Id: "1", Name: "Amélie at Sea", Type: "Movie" },
+    { Id: "2", Name: "Arrival", Type: "Episode", SeriesName: "The Quiet Coast" },
+    { Id: "3", Name: "The Quiet Coast", Type: "Series" },
+    { Id: "4", Name: "Quiet Hours", Type: "Video", SeriesName: "Not an episode" },
+  ];
+  const found = (query: string) =>
+    items.filter(itemFilter(new URLSearchParams(query))).map((i) => i.Id);
+
+  it.each([
+    ["SearchTerm=amelie", ["1"]],
+    ["SearchTerm=AMÉLIE", ["1"]],
+    ["SearchTerm=%C3%A0t%20sea", ["1"]],
+    // an episode is found by its series' name, other kinds only by their own
+    ["SearchTerm=quiet%20coast", ["2", "3"]],
+    ["SearchTerm=episode", []],
+    ["SearchTerm=quiet&IncludeItemTypes=Episode,Video", ["2", "4"]],
+    ["SearchTerm=%20%20", ["1", "2", "3", "4"]],
+  ])("%s finds %j", (query, ids) => {
+    expect(found(query)).toEqual(ids);
   });
 });

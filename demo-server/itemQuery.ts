@@ -97,9 +97,30 @@ export function sorter(
   };
 }
 
+/** A text as search compares it: without accents and letter case ("Amélie" is "amelie"). */
+export function searchable(text: string): string {
+  return text.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
+}
+
+// Computed once per item: a search over a large library compares every name.
+const searchNames = new WeakMap<LibraryItem, string[]>();
+
+/** The texts a search term is looked for in: the name, and an episode's series name too. */
+function namesOf(item: LibraryItem): string[] {
+  let names = searchNames.get(item);
+  if (!names) {
+    names = [searchable(item.Name)];
+    if (item.Type === "Episode" && typeof item.SeriesName === "string")
+      names.push(searchable(item.SeriesName));
+    searchNames.set(item, names);
+  }
+  return names;
+}
+
 /**
  * The query's filters: Type in IncludeItemTypes and not in ExcludeItemTypes, MediaType in
- * MediaTypes, and SearchTerm within the name (letter case ignored).
+ * MediaTypes, and SearchTerm within the name, or an episode's series name (accents and
+ * letter case ignored).
  */
 export function itemFilter(query: URLSearchParams): (item: LibraryItem) => boolean {
   const lower = (name: string) => {
@@ -109,12 +130,13 @@ export function itemFilter(query: URLSearchParams): (item: LibraryItem) => boole
   const include = lower("IncludeItemTypes");
   const exclude = lower("ExcludeItemTypes");
   const media = lower("MediaTypes");
-  const search = query.get("SearchTerm")?.trim().toLowerCase();
+  const term = query.get("SearchTerm")?.trim();
+  const search = term ? searchable(term) : undefined;
   return (item) =>
     (!include || include.has(item.Type.toLowerCase())) &&
     !exclude?.has(item.Type.toLowerCase()) &&
     (!media || (typeof item.MediaType === "string" && media.has(item.MediaType.toLowerCase()))) &&
-    (!search || item.Name.toLowerCase().includes(search));
+    (!search || namesOf(item).some((name) => name.includes(search)));
 }
 
 function whole(query: URLSearchParams, name: string): number | undefined {

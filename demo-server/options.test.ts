@@ -17,6 +17,7 @@ describe("parseOptions", () => {
       password: "demo",
       defaultPassword: true,
       setupCompleted: true,
+      quickConnect: true,
       faults: false,
     });
   });
@@ -28,8 +29,8 @@ describe("parseOptions", () => {
       { host: "192.168.1.5", port: 0, appPort: 9000, app: false },
     ],
     [
-      ["--data", "tmp/d", "--setup-incomplete", "--faults"],
-      { dataDir: "/repo/tmp/d", setupCompleted: false, faults: true },
+      ["--data", "tmp/d", "--setup-incomplete", "--faults", "--no-quick-connect"],
+      { dataDir: "/repo/tmp/d", setupCompleted: false, faults: true, quickConnect: false },
     ],
     [["--large"], { large: { films: 20000, series: 300 } }],
     [["--large=5000,40"], { large: { films: 5000, series: 40 } }],

@@ -20,6 +20,7 @@ export const USAGE = `Usage: npm start -- [options]
   --user <name>        demo account name (or ZARVIK_DEMO_USER; default "${DEFAULT_USER}")
   --password <text>    demo account password (or ZARVIK_DEMO_PASSWORD; default "${DEFAULT_PASSWORD}")
   --setup-incomplete   answer that the server is not set up yet
+  --no-quick-connect   answer that sign-in by code is not enabled
   --faults             accept POST /__faults and DELETE /__faults for fault injection
   --log                print one line per request
   --help               show this text`;
@@ -38,6 +39,7 @@ export interface StartOptions {
   /** True when the password is the documented default (then it may be printed). */
   defaultPassword: boolean;
   setupCompleted: boolean;
+  quickConnect: boolean;
   faults: boolean;
   log: boolean;
   help: boolean;
@@ -77,6 +79,7 @@ export function parseOptions(
     password: env.ZARVIK_DEMO_PASSWORD || DEFAULT_PASSWORD,
     defaultPassword: !env.ZARVIK_DEMO_PASSWORD,
     setupCompleted: true,
+    quickConnect: true,
     faults: false,
     log: false,
     help: false,
@@ -123,6 +126,9 @@ export function parseOptions(
         break;
       case "--setup-incomplete":
         options.setupCompleted = false;
+        break;
+      case "--no-quick-connect":
+        options.quickConnect = false;
         break;
       case "--faults":
         options.faults = true;

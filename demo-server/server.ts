@@ -24,10 +24,12 @@ import { QueryError } from "./itemQuery";
 import { LARGE_DEFAULT, type LargeCounts, largeLibraryItems } from "./largeLibrary";
 import { LIBRARY_DIR, Library, readLibraryFiles } from "./library";
 import { mediaRoutes } from "./playback/routes";
+import { QuickConnect } from "./quickConnect";
 import { createRouter } from "./router";
 import { authRoutes } from "./routes/auth";
 import { imageRoutes } from "./routes/images";
 import { itemRoutes } from "./routes/items";
+import { quickConnectRoutes } from "./routes/quickConnect";
 import { showRoutes } from "./routes/shows";
 import { systemRoutes } from "./routes/system";
 import { UserDataStore } from "./userDataStore";
@@ -45,6 +47,10 @@ export interface DemoServerOptions {
   password?: string;
   /** Adds the synthetic large library (true: the default counts). */
   largeLibrary?: boolean | Partial<LargeCounts>;
+  /** Further accounts beside the demo account; an empty password signs in without one. */
+  extraUsers?: { user: string; password: string }[];
+  /** False answers that sign-in by code is not enabled. Default true. */
+  quickConnect?: boolean;
   /** False serves StartupWizardCompleted false. Default true. */
   setupCompleted?: boolean;
   /** Offers POST /__faults (body {route, fault}) and DELETE /__faults, for manual trials. */
@@ -120,10 +126,10 @@ async function applyFault(
 
 export async function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {
   mkdirSync(options.dataDir, { recursive: true });
-  const accounts = await Accounts.open(join(options.dataDir, "accounts.json"), {
-    user: options.user ?? DEFAULT_USER,
-    password: options.password ?? DEFAULT_PASSWORD,
-  });
+  const accounts = await Accounts.open(join(options.dataDir, "accounts.json"), [
+    { user: options.user ?? DEFAULT_USER, password: options.password ?? DEFAULT_PASSWORD },
+    ...(options.extraUsers ?? []),
+  ]);
   const store = UserDataStore.open(join(options.dataDir, "userdata.json"));
   const library = libraryFor(options);
   const core = new DemoCore(library, accounts, store, MEDIA_DIR);
@@ -134,6 +140,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       setupCompleted: options.setupCompleted ?? true,
     }),
     ...authRoutes(accounts),
+    ...quickConnectRoutes(accounts, new QuickConnect(), options.quickConnect ?? true),
     ...itemRoutes(core),
     ...showRoutes(core),
     ...imageRoutes(core, new ImageStore(join(LIBRARY_DIR, "images"))),

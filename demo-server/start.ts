@@ -10,6 +10,7 @@ import { join } from "node:path";
 import { serveFolder } from "../e2e/harness/staticServer";
 import { parseOptions, type StartOptions, USAGE, UsageError } from "./options";
 import { DataFileError } from "./persist";
+import { APPROVAL_PAGE } from "./routes/quickConnect";
 import { startDemoServer } from "./server";
 
 const ROOT = join(import.meta.dirname, "..");
@@ -32,6 +33,12 @@ function banner(options: StartOptions, serverPort: number, appPort: number | und
   lines.push(
     `  Server address:      ${addresses(options.host, serverPort).join("  ")}   (type it on the "Select Server" screen)`,
   );
+  if (options.quickConnect)
+    lines.push(
+      `  Approve a sign-in code: ${addresses(options.host, serverPort)
+        .map((a) => a + APPROVAL_PAGE)
+        .join("  ")}`,
+    );
   const password = options.defaultPassword ? options.password : "(the password you set)";
   lines.push(
     `  Demo account:        user "${options.user}", password ${options.defaultPassword ? `"${password}"` : password}`,
@@ -68,6 +75,7 @@ async function main(): Promise<void> {
     password: options.password,
     largeLibrary: options.large || undefined,
     setupCompleted: options.setupCompleted,
+    quickConnect: options.quickConnect,
     faultsOverHttp: options.faults,
     log: options.log ? (line) => console.log(line) : undefined,
   });

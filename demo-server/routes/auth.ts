@@ -1,10 +1,51 @@
-// Sign-in by name and password, and sign-out.
-import type { Accounts } from "../accounts";
+// Sign-in by name and password, the users a sign-in screen may list, and sign-out.
+
+import type { IncomingMessage } from "node:http";
+import type { Accounts, Device, StoredUser } from "../accounts";
 import { parseAuthorization } from "../authHeader";
 import type { Route } from "../contract";
 import { HttpError, sendEmpty, sendJson } from "../http";
 
 const DEVICE_KEYS = ["Client", "Device", "DeviceId", "Version"] as const;
+
+/** The calling device as its authorisation header names it; 400 when the header lacks a part. */
+export function deviceOf(req: IncomingMessage): Device {
+  const pairs = parseAuthorization(req.headers.authorization) ?? {};
+  const missing = DEVICE_KEYS.filter((key) => !pairs[key]);
+  if (missing.length)
+    throw new HttpError(400, `The Authorization header lacks ${missing.join(", ")}`);
+  return {
+    client: pairs.Client ?? "",
+    device: pairs.Device ?? "",
+    deviceId: pairs.DeviceId ?? "",
+    version: pairs.Version ?? "",
+  };
+}
+
+function userRecord(accounts: Accounts, user: StoredUser) {
+  const hasPassword = accounts.hasPassword(user.Id);
+  return {
+    Name: user.Name,
+    ServerId: accounts.serverId,
+    Id: user.Id,
+    HasPassword: hasPassword,
+    HasConfiguredPassword: hasPassword,
+    HasConfiguredEasyPassword: false,
+    EnableAutoLogin: false,
+  };
+}
+
+/** The answer of a successful sign-in, whichever way it was made. */
+export function authenticationResult(accounts: Accounts, user: StoredUser, token: string) {
+  return {
+    User: {
+      ...userRecord(accounts, user),
+      Policy: { IsAdministrator: false, IsDisabled: false, EnableMediaPlayback: true },
+    },
+    AccessToken: token,
+    ServerId: accounts.serverId,
+  };
+}
 
 export function authRoutes(accounts: Accounts): Route[] {
   return [
@@ -13,10 +54,7 @@ export function authRoutes(accounts: Accounts): Route[] {
       path: "/Users/AuthenticateByName",
       auth: "none",
       async handle(ctx) {
-        const pairs = parseAuthorization(ctx.req.headers.authorization) ?? {};
-        const missing = DEVICE_KEYS.filter((key) => !pairs[key]);
-        if (missing.length)
-          throw new HttpError(400, `The Authorization header lacks ${missing.join(", ")}`);
+        const device = deviceOf(ctx.req);
         const body = ctx.body as { Username?: unknown; Pw?: unknown } | undefined;
         if (
           typeof body?.Username !== "string" ||
@@ -24,27 +62,21 @@ export function authRoutes(accounts: Accounts): Route[] {
         ) {
           throw new HttpError(400, "The body must be a JSON object with the texts Username and Pw");
         }
-        const signedIn = await accounts.signIn(body.Username, body.Pw ?? "", {
-          client: pairs.Client ?? "",
-          device: pairs.Device ?? "",
-          deviceId: pairs.DeviceId ?? "",
-          version: pairs.Version ?? "",
-        });
+        const signedIn = await accounts.signIn(body.Username, body.Pw ?? "", device);
         if (!signedIn) throw new HttpError(401, "Invalid user name or password");
-        const { user, token } = signedIn;
-        sendJson(ctx.res, 200, {
-          User: {
-            Name: user.Name,
-            ServerId: accounts.serverId,
-            Id: user.Id,
-            HasPassword: true,
-            HasConfiguredPassword: true,
-            Policy: { IsAdministrator: false, IsDisabled: false, EnableMediaPlayback: true },
-          },
-          AccessToken: token,
-          ServerId: accounts.serverId,
-        });
+        sendJson(ctx.res, 200, authenticationResult(accounts, signedIn.user, signedIn.token));
       },
+    },
+    {
+      method: "GET",
+      path: "/Users/Public",
+      auth: "none",
+      handle: (ctx) =>
+        sendJson(
+          ctx.res,
+          200,
+          accounts.users.map((user) => userRecord(accounts, user)),
+        ),
     },
     {
       method: "POST",
