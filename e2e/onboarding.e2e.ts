@@ -137,11 +137,6 @@ describe("server selection", () => {
       text: "Could not connect to the server",
     },
     {
-      what: "an address without a scheme",
-      address: () => demo.url.replace("http://", ""),
-      text: "Could not connect to the server",
-    },
-    {
       what: "JSON that is not an object",
       address: () => `${oddUrl}/array`,
       text: "Could not connect to the server",

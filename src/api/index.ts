@@ -139,7 +139,8 @@ export const shows = {
 export const system = {
   info: (ctx: Ctx) => call<unknown>(ctx, "/System/Info"),
   /** The server check before sign-in: no authorisation header. */
-  infoPublic: (server: string) => send<PublicSystemInfo | string>(`${server}/System/Info/Public`),
+  infoPublic: (server: string, signal?: AbortSignal) =>
+    send<PublicSystemInfo | string>(`${server}/System/Info/Public`, { signal }),
 };
 
 export const users = {

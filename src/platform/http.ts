@@ -22,6 +22,8 @@ export interface RequestOptions {
   /** Sent as JSON; leave undefined for a request without a body. */
   body?: unknown;
   headers?: Record<string, string>;
+  /** Ends the request; it then fails as one that got no answer. */
+  signal?: AbortSignal;
 }
 
 export interface HttpClient {
@@ -62,7 +64,7 @@ function networkFailure(error: unknown): HttpFailure {
 /** One request to an absolute address. */
 export async function send<T = unknown>(url: string, options: RequestOptions = {}): Promise<T> {
   const headers: Record<string, string> = { Accept: "application/json", ...options.headers };
-  const init: RequestInit = { method: options.method ?? "GET", headers };
+  const init: RequestInit = { method: options.method ?? "GET", headers, signal: options.signal };
   if (options.body !== undefined) {
     headers["Content-Type"] = "application/json";
     init.body = JSON.stringify(options.body);

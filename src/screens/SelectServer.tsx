@@ -1,5 +1,6 @@
 // The first screen: at start-up it goes on to the home screen when a session
-// is stored; otherwise it asks for the server's address and checks it.
+// is stored; otherwise it asks for the server's address and finds the server
+// behind it.
 import { useEffect, useRef, useState } from "react";
 import { system } from "../api";
 import { useClientStore } from "../app/ClientStore";
@@ -8,24 +9,15 @@ import { TextField, type TextFieldHandle } from "../components/TextField";
 import { launchScreen } from "../platform/launchScreen";
 import { log } from "../platform/log";
 import { useNavigation } from "../platform/stack/Stack";
-import { clientValues, isRecord } from "./clientValues";
+import { clientValues } from "./clientValues";
 import { OnboardingForm } from "./OnboardingForm";
+import {
+  addressCandidates,
+  COULD_NOT_CONNECT,
+  findServer,
+  type RequestFailure,
+} from "./serverAddress";
 import { useAlive } from "./useAlive";
-
-export const COULD_NOT_CONNECT = "Could not connect to the server";
-export const NOT_SETUP = "Server is not setup";
-
-/** The address as the server is asked and stored: one trailing "/" removed, nothing else. */
-export function serverAddress(typed: string): string {
-  return typed.endsWith("/") ? typed.slice(0, -1) : typed;
-}
-
-/** What a server check answered: a message to show, or the server's name to go on with. */
-export function checkAnswer(answer: unknown): { message: string } | { name: string | null } {
-  if (!isRecord(answer)) return { message: COULD_NOT_CONNECT };
-  if (answer.StartupWizardCompleted !== true) return { message: NOT_SETUP };
-  return { name: typeof answer.ServerName === "string" ? answer.ServerName : null };
-}
 
 export function SelectServer() {
   const navigation = useNavigation<RouteName>();
@@ -55,24 +47,25 @@ export function SelectServer() {
   const submit = async () => {
     setLoading(true);
     setMessage("");
-    const server = serverAddress(address);
-    try {
-      const answer = await system.infoPublic(server);
-      if (!alive.current) return;
-      setLoading(false);
-      const result = checkAnswer(answer);
-      if ("message" in result) {
-        setMessage(result.message);
-      } else {
-        useClientStore.getState().setName(result.name);
-        navigation.replace("SelectUser", { server });
-      }
-    } catch (error) {
-      if (alive.current) submitError(error as { message: string; code?: string });
+    const result = await findServer(addressCandidates(address), {
+      check: (server, signal) => system.infoPublic(server, signal),
+      log,
+    });
+    if (!alive.current) return;
+    if ("failure" in result) {
+      submitError(result.failure);
+      return;
+    }
+    setLoading(false);
+    if ("message" in result) {
+      setMessage(result.message);
+    } else {
+      useClientStore.getState().setName(result.name);
+      navigation.replace("SelectUser", { server: result.server });
     }
   };
 
-  const submitError = (error: { message: string; code?: string }) => {
+  const submitError = (error: RequestFailure) => {
     setLoading(false);
     log(error.message);
     if (error.code === "ERR_NETWORK") setMessage(COULD_NOT_CONNECT);

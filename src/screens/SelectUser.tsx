@@ -9,7 +9,7 @@ import { log } from "../platform/log";
 import { useNavigation, useRoute } from "../platform/stack/Stack";
 import { clientValues, isRecord } from "./clientValues";
 import { OnboardingForm } from "./OnboardingForm";
-import { COULD_NOT_CONNECT } from "./SelectServer";
+import { COULD_NOT_CONNECT } from "./serverAddress";
 import { useAlive } from "./useAlive";
 
 export const INCORRECT = "Incorrect username and/or password";
