@@ -17,6 +17,7 @@ export interface RouteContext {
   res: ServerResponse;
   /** Path parameters, decoded (":item" in the pattern gives params.item). */
   params: Record<string, string>;
+  /** Names matched without regard to case. */
   query: URLSearchParams;
   /** Null on routes with auth "none". */
   auth: AuthInfo | null;
@@ -28,14 +29,16 @@ export interface Route {
   method: "GET" | "POST" | "DELETE";
   /** Literal segments match regardless of letter case; ":name" takes one segment. */
   path: string;
-  /** "token": Authorization header with a valid token; "apiKey": a valid token in the ApiKey query member (or the header); "none": public. */
-  auth: "token" | "apiKey" | "none";
+  /** "token": a valid token in the Authorization header or the ApiKey query member; "none": public. */
+  auth: "token" | "none";
   handle(ctx: RouteContext): void | Promise<void>;
 }
 
 export interface UserData {
   PlaybackPositionTicks: number;
   PlayedPercentage?: number;
+  /** Times the item was played to its end or marked played (absent in older data files: 0). */
+  PlayCount?: number;
   Played: boolean;
   LastPlayedDate?: string;
   IsFavorite: boolean;

@@ -33,13 +33,51 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.end(text);
 }
 
-export function sendText(res: ServerResponse, status: number, text: string): void {
+const REASONS: Record<number, string> = {
+  400: "Bad Request",
+  401: "Unauthorized",
+  403: "Forbidden",
+  404: "Not Found",
+  413: "Content Too Large",
+  500: "Internal Server Error",
+  503: "Service Unavailable",
+};
+
+/** A failure as the server writes it: a JSON problem record with the status and what went wrong. */
+export function sendError(res: ServerResponse, status: number, detail: string): void {
+  const text = JSON.stringify({ title: REASONS[status] ?? "Error", status, detail });
   res.writeHead(status, {
-    "Content-Type": "text/plain; charset=utf-8",
+    "Content-Type": "application/problem+json; charset=utf-8",
     "Content-Length": Buffer.byteLength(text),
     "Cache-Control": "no-store",
   });
   res.end(text);
+}
+
+/**
+ * The query of a request, its names matched without regard to case
+ * (`searchTerm` and `SearchTerm` alike), as servers of this API bind them.
+ */
+export class ServerQuery extends URLSearchParams {
+  private find(name: string): string | undefined {
+    const lower = name.toLowerCase();
+    for (const key of super.keys()) if (key.toLowerCase() === lower) return key;
+    return undefined;
+  }
+
+  override get(name: string): string | null {
+    const key = this.find(name);
+    return key === undefined ? null : super.get(key);
+  }
+
+  override getAll(name: string): string[] {
+    const lower = name.toLowerCase();
+    return [...this.entries()].filter(([k]) => k.toLowerCase() === lower).map(([, v]) => v);
+  }
+
+  override has(name: string): boolean {
+    return this.find(name) !== undefined;
+  }
 }
 
 export function sendEmpty(res: ServerResponse, status = 204): void {

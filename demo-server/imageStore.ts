@@ -1,8 +1,9 @@
-// The library's artwork by tag, scaled down on request. Scaled copies are kept
+// The library's artwork by tag, scaled down and written in the asked format on request. Scaled copies are kept
 // in a bounded cache so repeated card requests cost nothing.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { type Bitmap, decodePng, encodePng, fitSize, resize } from "./png";
+import { encodeImage, type ImageFormat } from "./imageFormats";
+import { type Bitmap, decodePng, fitSize, resize } from "./png";
 
 const TAG = /^[0-9a-f]{32}$/;
 const CACHE_ENTRIES = 512;
@@ -34,22 +35,30 @@ export class ImageStore {
     return found;
   }
 
-  /** The image of `tag` fitted within the bounds (never enlarged), or undefined when there is none. */
-  get(tag: string, maxWidth?: number, maxHeight?: number): StoredImage | undefined {
+  /**
+   * The image of `tag` fitted within the bounds (never enlarged) in the format, or undefined
+   * when there is none. The stored PNG is answered as it is when it already fits.
+   */
+  async get(
+    tag: string,
+    format: ImageFormat,
+    maxWidth?: number,
+    maxHeight?: number,
+  ): Promise<StoredImage | undefined> {
     const original = this.original(tag);
     if (!original) return undefined;
     const { bitmap } = original;
     const size = fitSize(bitmap.width, bitmap.height, maxWidth, maxHeight);
-    if (size.width === bitmap.width && size.height === bitmap.height) {
-      return { body: original.file, ...size };
-    }
-    const key = `${tag}:${size.width}x${size.height}`;
+    const whole = size.width === bitmap.width && size.height === bitmap.height;
+    if (whole && format === "png") return { body: original.file, ...size };
+    const key = `${tag}:${size.width}x${size.height}:${format}`;
     let image = this.scaled.get(key);
     if (image) {
       // Refresh its place: the cache drops the least recently used entry.
       this.scaled.delete(key);
     } else {
-      image = { body: encodePng(resize(bitmap, size.width, size.height)), ...size };
+      const pixels = whole ? bitmap : resize(bitmap, size.width, size.height);
+      image = { body: await encodeImage(pixels, format), ...size };
     }
     this.scaled.set(key, image);
     if (this.scaled.size > CACHE_ENTRIES)

@@ -44,6 +44,7 @@ export function userDataAnswer(
 ): UserData & Record<string, unknown> {
   const answer: UserData & Record<string, unknown> = {
     PlaybackPositionTicks: data.PlaybackPositionTicks,
+    PlayCount: data.PlayCount ?? 0,
     Played: data.Played,
     IsFavorite: data.IsFavorite,
     Key: itemId,
@@ -71,16 +72,77 @@ function images(item: LibraryItem, types: Set<string> | undefined) {
   };
 }
 
+/** What the server writes for a date it does not have where the member cannot be null. */
+export const NO_DATE = "0001-01-01T00:00:00.0000000Z";
+
+/** A media stream with every member the API marks as not nullable. */
+export function streamAnswer(stream: Record<string, unknown>): Record<string, unknown> {
+  return {
+    VideoRange: "Unknown",
+    VideoRangeType: "Unknown",
+    AudioSpatialFormat: "None",
+    IsInterlaced: false,
+    IsDefault: false,
+    IsForced: false,
+    IsHearingImpaired: false,
+    IsExternal: false,
+    IsTextSubtitleStream: false,
+    SupportsExternalStream: false,
+    ...stream,
+  };
+}
+
+/** The item's one media source, with every member the API marks as not nullable. */
+function mediaSourceAnswer(
+  item: LibraryItem,
+  media: NonNullable<ReturnType<Library["media"]>>,
+  runTime: number | undefined,
+  hasSegments: boolean,
+): Record<string, unknown> {
+  return {
+    Protocol: "File",
+    Id: item.Id,
+    Type: "Default",
+    Name: item.Name,
+    Container: media.Container,
+    Size: media.Size,
+    Bitrate: media.Bitrate,
+    RunTimeTicks: runTime,
+    IsRemote: false,
+    ReadAtNativeFramerate: false,
+    IgnoreDts: false,
+    IgnoreIndex: false,
+    GenPtsInput: false,
+    SupportsTranscoding: true,
+    SupportsDirectStream: true,
+    SupportsDirectPlay: true,
+    IsInfiniteStream: false,
+    UseMostCompatibleTranscodingProfile: false,
+    RequiresOpening: false,
+    RequiresClosing: false,
+    RequiresLooping: false,
+    SupportsProbing: true,
+    VideoType: "VideoFile",
+    MediaStreams: media.MediaStreams.map(streamAnswer),
+    MediaAttachments: [],
+    Formats: [],
+    TranscodingSubProtocol: "http",
+    HasSegments: hasSegments,
+  };
+}
+
 export function itemAnswer(
   library: Library,
   item: LibraryItem,
-  userData: UserData,
+  /** As answered (see userDataAnswer). */
+  userData: Record<string, unknown>,
   serverId: string,
   options: AnswerOptions,
 ): Record<string, unknown> {
   const wants = (field: string) =>
     options.fields === "all" || options.fields.has(field.toLowerCase());
-  const answer: Record<string, unknown> = { ServerId: serverId };
+  // MediaType cannot be null: a folder's is "Unknown".
+  const answer: Record<string, unknown> = { ServerId: serverId, MediaType: "Unknown" };
   for (const [key, value] of Object.entries(item)) {
     const first = key[0];
     if (!first || first !== first.toUpperCase()) continue;
@@ -96,27 +158,17 @@ export function itemAnswer(
     answer.SpecialFeatureCount = library.specialFeaturesOf(item.Id).length;
   const media = library.media(item);
   if (media) {
-    if (wants("MediaSources")) {
+    if (wants("MediaSources"))
       answer.MediaSources = [
-        {
-          Protocol: "File",
-          Id: item.Id,
-          Type: "Default",
-          Name: item.Name,
-          Container: media.Container,
-          Size: media.Size,
-          Bitrate: media.Bitrate,
-          RunTimeTicks: runTime,
-          IsRemote: false,
-          SupportsDirectPlay: true,
-          SupportsDirectStream: true,
-          SupportsTranscoding: true,
-          MediaStreams: media.MediaStreams,
-        },
+        mediaSourceAnswer(item, media, runTime, (item.segments ?? []).length > 0),
       ];
-    }
-    if (wants("MediaStreams")) answer.MediaStreams = media.MediaStreams;
+    if (wants("MediaStreams")) answer.MediaStreams = media.MediaStreams.map(streamAnswer);
   }
-  answer.UserData = userDataAnswer(item.Id, userData, runTime);
+  if (Array.isArray(answer.Chapters))
+    answer.Chapters = (answer.Chapters as Record<string, unknown>[]).map((c) => ({
+      ImageDateModified: NO_DATE,
+      ...c,
+    }));
+  answer.UserData = userData;
   return answer;
 }

@@ -1,7 +1,9 @@
 // The synthetic large library for the benchmark: one "movies" folder with
 // tens of thousands of films and one "tvshows" folder with hundreds of series,
 // all reusing the artwork and media of the manifest's own items.
+
 import { createHash } from "node:crypto";
+import { serverDate } from "./dates";
 import type { LibraryItem } from "./library";
 
 export interface LargeCounts {
@@ -67,9 +69,7 @@ function title(i: number): string {
 }
 
 function date(dayOffset: number): string {
-  return new Date(Date.UTC(2020, 0, 1) + dayOffset * 86_400_000)
-    .toISOString()
-    .replace("Z", "0000Z");
+  return serverDate(new Date(Date.UTC(2020, 0, 1) + dayOffset * 86_400_000));
 }
 
 /** Artwork and media of the template, so no new images are needed. */

@@ -298,7 +298,9 @@ describe("home rows and series", () => {
       const answer = await json<Item>(`/Items/${entry.Id}`);
       const source = media[entry.media];
       expect(source, `media ${entry.media}`).toBeDefined();
-      expect(answer.MediaStreams).toEqual(source.MediaStreams);
+      expect(answer.MediaStreams).toEqual(
+        source.MediaStreams.map((s: object) => expect.objectContaining(s)),
+      );
       expect(answer.MediaSources).toEqual([
         expect.objectContaining({
           Id: entry.Id,

@@ -7,7 +7,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { Accounts, DEFAULT_PASSWORD, DEFAULT_USER } from "./accounts";
 import { parseAuthorization } from "./authHeader";
-import type { AuthInfo, Route } from "./contract";
+import type { AuthInfo } from "./contract";
 import { DemoCore } from "./core";
 import { type Fault, type FaultControl, Faults } from "./faults";
 import {
@@ -16,8 +16,9 @@ import {
   PREFLIGHT_HEADERS,
   parseJsonBody,
   readBody,
+  ServerQuery,
   sendEmpty,
-  sendText,
+  sendError,
 } from "./http";
 import { ImageStore } from "./imageStore";
 import { QueryError } from "./itemQuery";
@@ -79,21 +80,26 @@ function libraryFor(options: DemoServerOptions): Library {
   return new Library(manifest.ServerName, items, media);
 }
 
-/** The caller behind the request, or undefined when the route needs one and it has none. */
+/**
+ * The caller behind the request, or undefined when it names no valid token. The token comes
+ * from the Authorization header or, on every route, from the `ApiKey` (or `api_key`) query
+ * member, which is how addresses handed to a media element or an image carry it.
+ */
 function authenticate(
   accounts: Accounts,
-  route: Route,
   req: IncomingMessage,
   query: URLSearchParams,
 ): AuthInfo | undefined {
-  const headerToken = parseAuthorization(req.headers.authorization)?.Token;
-  const token = route.auth === "apiKey" ? (query.get("ApiKey") ?? headerToken) : headerToken;
+  const token =
+    parseAuthorization(req.headers.authorization)?.Token ??
+    query.get("ApiKey") ??
+    query.get("api_key");
   return token ? accounts.resolve(token) : undefined;
 }
 
 /** A user named in the path or the query must be the caller. */
 function checkUser(auth: AuthInfo, params: Record<string, string>, query: URLSearchParams): void {
-  const named = [params.user, query.get("UserId"), query.get("userId")];
+  const named = [params.user, query.get("UserId")];
   for (const id of named) {
     if (id && id.toLowerCase().replace(/-/g, "") !== auth.userId) {
       throw new HttpError(403, "The user in the request is not the signed-in user");
@@ -118,7 +124,7 @@ async function applyFault(
     return true;
   }
   if (fault.status) {
-    sendText(res, fault.status, `Injected failure ${fault.status}`);
+    sendError(res, fault.status, `Injected failure ${fault.status}`);
     return true;
   }
   return false;
@@ -173,6 +179,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
     const method = req.method ?? "GET";
     const url = new URL(req.url ?? "/", "http://demo.invalid");
+    const query = new ServerQuery(url.search);
     if (method === "OPTIONS") {
       res.writeHead(204, PREFLIGHT_HEADERS);
       res.end();
@@ -193,12 +200,12 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     const { route, params } = found;
     let auth: AuthInfo | null = null;
     if (route.auth !== "none") {
-      auth = authenticate(accounts, route, req, url.searchParams) ?? null;
+      auth = authenticate(accounts, req, query) ?? null;
       if (!auth) throw new HttpError(401, "A valid access token is required");
-      checkUser(auth, params, url.searchParams);
+      checkUser(auth, params, query);
     }
     const body = method === "GET" ? undefined : parseJsonBody(await readBody(req));
-    await route.handle({ req, res, params, query: url.searchParams, auth, body });
+    await route.handle({ req, res, params, query, auth, body });
   }
 
   const server = createServer((req, res) => {
@@ -214,11 +221,11 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
         res.destroy();
         return;
       }
-      if (error instanceof HttpError) sendText(res, error.status, error.message);
-      else if (error instanceof QueryError) sendText(res, 400, error.message);
+      if (error instanceof HttpError) sendError(res, error.status, error.message);
+      else if (error instanceof QueryError) sendError(res, 400, error.message);
       else {
         log?.(`error: ${(error as Error).stack ?? String(error)}`);
-        sendText(res, 500, "Internal error");
+        sendError(res, 500, "Internal error");
       }
     });
   });

@@ -63,7 +63,6 @@ export function playbackInfoAnswer(input: AnswerInput): Record<string, unknown> 
       TranscodingUrl: input.transcodingUrl,
       TranscodingSubProtocol: "hls",
       TranscodingContainer: "mp4",
-      TranscodeReasons: decision.reasons,
     });
   }
   return {

@@ -101,14 +101,15 @@ describe("PlaybackInfo", () => {
 
   it("hands out a transcode address carrying the token as ApiKey", async () => {
     const source = (await playbackInfo(hdrFilm)).MediaSources[0];
-    expect(source).toMatchObject({
-      SupportsDirectPlay: false,
-      SupportsDirectStream: false,
-      TranscodeReasons: ["VideoCodecNotSupported", "AudioCodecNotSupported"],
-    });
+    expect(source).toMatchObject({ SupportsDirectPlay: false, SupportsDirectStream: false });
+    // The reasons travel in the address; the media source has no member for them.
+    expect(source).not.toHaveProperty("TranscodeReasons");
     const url = new URL(source?.TranscodingUrl ?? "", server.url);
     expect(url.pathname).toBe(`/videos/${hdrFilm}/master.m3u8`);
     expect(url.searchParams.get("ApiKey")).toBe(session.token);
+    expect(url.searchParams.get("TranscodeReasons")).toBe(
+      "VideoCodecNotSupported,AudioCodecNotSupported",
+    );
   });
 
   it("gives a transcode to a request without a profile", async () => {

@@ -1,7 +1,7 @@
 // The media side of the demo server: playback information, the static
 // stream, HLS playlists and segments, WebVTT subtitles, media segments,
 // sessions and playback reports.
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { AuthInfo, CoreAccess, MediaRoutes, Route, RouteContext } from "../contract";
@@ -25,7 +25,7 @@ const CONTAINER_TYPES: Record<string, string> = {
 };
 
 const HLS_TYPES: Record<string, string> = {
-  m3u8: "application/vnd.apple.mpegurl",
+  m3u8: "application/x-mpegURL",
   m4s: "video/iso.segment",
   ts: "video/mp2t",
   mp4: "video/mp4",
@@ -37,6 +37,10 @@ const HLS_FILE = /^[a-z0-9-]+\.(m3u8|m4s|mp4|ts|vtt)$/;
 type MediaSource = Record<string, unknown> & { Id?: string; MediaStreams: SourceStream[] };
 
 const newId = () => randomBytes(16).toString("hex");
+
+/** A segment's id: a GUID that stays the same for the same item and place, as stored ids do. */
+const segmentId = (itemId: string, index: number) =>
+  createHash("md5").update(`segment/${itemId}/${index}`).digest("hex");
 
 /** Ids compare as a real server compares them: without case or dashes. */
 const sameId = (a: string, b: string) =>
@@ -222,10 +226,11 @@ export const mediaRoutes: MediaRoutes = (core: CoreAccess): Route[] => {
       } else {
         if (positionTicks !== undefined) {
           const runTime = typeof record.RunTimeTicks === "number" ? record.RunTimeTicks : undefined;
+          const id = String(record.Id);
           core.updateUserData(
             auth.userId,
-            String(record.Id),
-            stoppedAt(positionTicks, runTime, new Date()),
+            id,
+            stoppedAt(positionTicks, runTime, new Date(), core.userData(auth.userId, id)),
           );
         }
         sessions.stopped(auth, body);
@@ -237,8 +242,8 @@ export const mediaRoutes: MediaRoutes = (core: CoreAccess): Route[] => {
   return [
     { method: "POST", path: "/Items/:item/PlaybackInfo", auth: "token", handle: playbackInfo },
     { method: "GET", path: "/Videos/:item/stream", auth: "none", handle: staticStream },
-    { method: "GET", path: "/Videos/:item/master.m3u8", auth: "apiKey", handle: master },
-    { method: "GET", path: "/Videos/:item/hls/:dir/:file", auth: "apiKey", handle: hlsFile },
+    { method: "GET", path: "/Videos/:item/master.m3u8", auth: "token", handle: master },
+    { method: "GET", path: "/Videos/:item/hls/:dir/:file", auth: "token", handle: hlsFile },
     {
       method: "GET",
       path: "/Videos/:item/:mediaSource/Subtitles/:index/Stream.vtt",
@@ -254,7 +259,7 @@ export const mediaRoutes: MediaRoutes = (core: CoreAccess): Route[] => {
         const itemId = String(record.Id);
         const Items = core
           .mediaSegments(itemId)
-          .map((s, i) => ({ Id: `${itemId}-${i}`, ItemId: itemId, ...s }));
+          .map((s, i) => ({ Id: segmentId(itemId, i), ItemId: itemId, ...s }));
         sendJson(ctx.res, 200, { Items, TotalRecordCount: Items.length, StartIndex: 0 });
       },
     },
@@ -263,11 +268,7 @@ export const mediaRoutes: MediaRoutes = (core: CoreAccess): Route[] => {
       path: "/Sessions",
       auth: "token",
       handle: (ctx) =>
-        sendJson(
-          ctx.res,
-          200,
-          sessions.list(authOf(ctx), ctx.query.get("deviceId") ?? ctx.query.get("DeviceId")),
-        ),
+        sendJson(ctx.res, 200, sessions.list(authOf(ctx), ctx.query.get("DeviceId"))),
     },
     { method: "POST", path: "/Sessions/Playing", auth: "token", handle: report("playing") },
     {

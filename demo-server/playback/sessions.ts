@@ -1,6 +1,9 @@
 // The server's record of each device's session, moved by the playback
 // reports, and what a stop report does to the user's data for the item.
+
 import type { AuthInfo, UserData } from "../contract";
+import { serverDate } from "../dates";
+import { NO_DATE } from "../itemAnswer";
 
 export type TranscodingInfo = Record<string, unknown>;
 
@@ -18,6 +21,10 @@ export interface SessionRecord {
   DeviceId: string;
   ApplicationVersion: string;
   LastActivityDate: string;
+  LastPlaybackCheckIn: string;
+  IsActive: boolean;
+  HasCustomDeviceName: boolean;
+  SupportedCommands: string[];
   PlayableMediaTypes: string[];
   SupportsMediaControl: boolean;
   SupportsRemoteControl: boolean;
@@ -38,27 +45,40 @@ const PLAY_STATE_FIELDS = [
   "MediaSourceId",
   "PlayMethod",
   "RepeatMode",
+  "PlaybackOrder",
   "PlaySessionId",
 ] as const;
 
-const IDLE_STATE = { CanSeek: false, IsPaused: false, IsMuted: false, RepeatMode: "RepeatNone" };
+const IDLE_STATE = {
+  CanSeek: false,
+  IsPaused: false,
+  IsMuted: false,
+  RepeatMode: "RepeatNone",
+  PlaybackOrder: "Default",
+};
 
 /** Below this share of the run time a stop keeps no resume position; above the next it marks the item played. */
 const MIN_RESUME_PERCENT = 5;
 const MAX_RESUME_PERCENT = 90;
 
-/** The user-data change a stop at this position makes. */
+/** The user-data change a stop at this position makes; a stop past the end counts one more play. */
 export function stoppedAt(
   positionTicks: number,
   runTimeTicks: number | undefined,
   now: Date,
+  current: UserData,
 ): Partial<UserData> {
-  const LastPlayedDate = now.toISOString();
+  const LastPlayedDate = serverDate(now);
   if (!runTimeTicks) return { PlaybackPositionTicks: positionTicks, LastPlayedDate };
   const percent = (positionTicks / runTimeTicks) * 100;
   if (percent < MIN_RESUME_PERCENT) return { PlaybackPositionTicks: 0, LastPlayedDate };
   if (percent > MAX_RESUME_PERCENT)
-    return { PlaybackPositionTicks: 0, Played: true, LastPlayedDate };
+    return {
+      PlaybackPositionTicks: 0,
+      Played: true,
+      PlayCount: (current.PlayCount ?? 0) + 1,
+      LastPlayedDate,
+    };
   return { PlaybackPositionTicks: positionTicks, LastPlayedDate };
 }
 
@@ -79,7 +99,11 @@ export class Sessions {
         DeviceName: auth.device,
         DeviceId: auth.deviceId,
         ApplicationVersion: auth.version,
-        LastActivityDate: new Date().toISOString(),
+        LastActivityDate: serverDate(new Date()),
+        LastPlaybackCheckIn: NO_DATE,
+        IsActive: true,
+        HasCustomDeviceName: false,
+        SupportedCommands: [],
         PlayableMediaTypes: ["Video"],
         SupportsMediaControl: false,
         SupportsRemoteControl: false,
@@ -87,7 +111,7 @@ export class Sessions {
       };
       this.byDevice.set(auth.deviceId, session);
     }
-    session.LastActivityDate = new Date().toISOString();
+    session.LastActivityDate = serverDate(new Date());
     return session;
   }
 
@@ -107,6 +131,7 @@ export class Sessions {
   playing(auth: AuthInfo, report: Record<string, unknown>, item: Record<string, unknown>): void {
     const session = this.of(auth);
     const play = this.plays.get(String(report.PlaySessionId));
+    session.LastPlaybackCheckIn = serverDate(new Date());
     session.NowPlayingItem = item;
     session.PlayState = { ...IDLE_STATE, ...pick(report) };
     if (report.PlayMethod !== "DirectPlay" && play?.transcodingInfo) {

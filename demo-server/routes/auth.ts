@@ -5,6 +5,7 @@ import type { Accounts, Device, StoredUser } from "../accounts";
 import { parseAuthorization } from "../authHeader";
 import type { Route } from "../contract";
 import { HttpError, sendEmpty, sendJson } from "../http";
+import { USER_CONFIGURATION, USER_POLICY } from "../userPolicy";
 
 const DEVICE_KEYS = ["Client", "Device", "DeviceId", "Version"] as const;
 
@@ -40,7 +41,8 @@ export function authenticationResult(accounts: Accounts, user: StoredUser, token
   return {
     User: {
       ...userRecord(accounts, user),
-      Policy: { IsAdministrator: false, IsDisabled: false, EnableMediaPlayback: true },
+      Configuration: USER_CONFIGURATION,
+      Policy: USER_POLICY,
     },
     AccessToken: token,
     ServerId: accounts.serverId,

@@ -1,14 +1,14 @@
 // Item artwork: Primary, Backdrop (by index) and Logo, public like a media
-// server's images, scaled to maxWidth/maxHeight. Every format is answered as
-// PNG, the one format the library holds and the server can write.
+// server's images, scaled to maxWidth/maxHeight and written in the asked
+// format (PNG, the library's own, when none is asked).
 import type { Route, RouteContext } from "../contract";
 import type { DemoCore } from "../core";
 import { HttpError } from "../http";
+import { CONTENT_TYPES, imageFormat } from "../imageFormats";
 import type { ImageStore } from "../imageStore";
 import type { LibraryItem } from "../library";
 import { requireItem } from "./lists";
 
-const FORMATS = new Set(["png", "jpg", "jpeg", "webp"]);
 const BOUNDS = {
   width: ["maxWidth", "width", "fillWidth"],
   height: ["maxHeight", "height", "fillHeight"],
@@ -43,22 +43,22 @@ function bound(query: URLSearchParams, names: string[]): number | undefined {
 }
 
 export function imageRoutes(core: DemoCore, images: ImageStore): Route[] {
-  function handle(ctx: RouteContext) {
+  async function handle(ctx: RouteContext) {
     const item = requireItem(core, ctx.params.item ?? "");
     const indexText = ctx.params.index ?? "0";
     const index = Number(indexText);
     if (!Number.isInteger(index) || index < 0)
       throw new HttpError(400, `The image index must be a whole number, not "${indexText}"`);
-    const format = ctx.query.get("format");
-    if (format && !FORMATS.has(format.toLowerCase()))
-      throw new HttpError(400, `Unknown image format "${format}"`);
+    const asked = ctx.query.get("format");
+    const format = asked ? imageFormat(asked) : "png";
+    if (!format) throw new HttpError(400, `Unknown image format "${asked}"`);
     const maxWidth = bound(ctx.query, BOUNDS.width);
     const maxHeight = bound(ctx.query, BOUNDS.height);
     const type = ctx.params.type ?? "";
     const tag = tagOf(item, type, index);
-    const image = tag && images.get(tag, maxWidth, maxHeight);
+    const image = tag && (await images.get(tag, format, maxWidth, maxHeight));
     if (!image) throw new HttpError(404, `Item ${item.Id} has no ${type} image ${index}`);
-    const etag = `"${tag}-${image.width}x${image.height}"`;
+    const etag = `"${tag}-${image.width}x${image.height}-${format}"`;
     const headers = { ETag: etag, "Cache-Control": "public, max-age=86400" };
     if (ctx.req.headers["if-none-match"] === etag) {
       ctx.res.writeHead(304, headers);
@@ -67,7 +67,7 @@ export function imageRoutes(core: DemoCore, images: ImageStore): Route[] {
     }
     ctx.res.writeHead(200, {
       ...headers,
-      "Content-Type": "image/png",
+      "Content-Type": CONTENT_TYPES[format],
       "Content-Length": image.body.length,
     });
     ctx.res.end(image.body);

@@ -102,12 +102,7 @@ export function itemRoutes(core: DemoCore): Route[] {
       auth: "token",
       handle(ctx) {
         const item = requireItem(core, ctx.params.item ?? "");
-        const data = core.updateUserData(userOf(ctx), item.Id, {
-          Played: true,
-          PlaybackPositionTicks: 0,
-          LastPlayedDate: new Date().toISOString(),
-        });
-        sendJson(ctx.res, 200, data);
+        sendJson(ctx.res, 200, core.markPlayed(userOf(ctx), item.Id, true));
       },
     },
     {
@@ -116,11 +111,7 @@ export function itemRoutes(core: DemoCore): Route[] {
       auth: "token",
       handle(ctx) {
         const item = requireItem(core, ctx.params.item ?? "");
-        sendJson(
-          ctx.res,
-          200,
-          core.updateUserData(userOf(ctx), item.Id, { Played: false, PlaybackPositionTicks: 0 }),
-        );
+        sendJson(ctx.res, 200, core.markPlayed(userOf(ctx), item.Id, false));
       },
     },
   ];
