@@ -1,7 +1,6 @@
 // The media server's API: named operations in nine families, one request each.
 // No retry, cache, log or time-out here: those belong to the query layer and the screens.
-import type { ApiContext } from "../app/ClientStore";
-import { authorizationHeader } from "../app/ClientStore";
+
 import {
   type HttpClient,
   HttpFailure,
@@ -9,6 +8,8 @@ import {
   type RequestOptions,
   send,
 } from "../platform/http";
+import type { ApiContext } from "../state/ClientStore";
+import { authorizationHeader } from "../state/ClientStore";
 import type {
   AuthenticationResult,
   ItemsResponse,
@@ -20,8 +21,8 @@ import type {
   UserData,
 } from "./records";
 
-export type { ApiContext } from "../app/ClientStore";
 export { HttpFailure } from "../platform/http";
+export type { ApiContext } from "../state/ClientStore";
 
 type Params = QueryRecord | undefined;
 type Ctx = Pick<ApiContext, "client" | "user">;

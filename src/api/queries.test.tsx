@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { useClientStore } from "../app/ClientStore";
+import { useClientStore } from "../state/ClientStore";
 import { json, startRecordingServer } from "../test/recordingServer";
 import { useEpisodes, usePlayedItem, useUserItem, useUserItems, useViews } from "./queries";
 

@@ -1,8 +1,8 @@
 // The cached queries the screens read through. Every fetch takes ClientStore's
 // `api` as it is when the fetch runs, so a new sign-in is used at once.
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { useClientStore } from "../app/ClientStore";
 import type { QueryRecord } from "../platform/http";
+import { useClientStore } from "../state/ClientStore";
 import { items as itemOps, shows, users } from "./index";
 import { queryKeys } from "./queryKeys";
 import { listItems, type ServerItem, type UserData } from "./records";

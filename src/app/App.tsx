@@ -2,21 +2,21 @@
 // stack; a session the server no longer takes ends here.
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useRef } from "react";
+import { type AppNavigation, AppStack } from "../navigation/stack";
 import { exitApp } from "../platform/appRegistry";
 import { Stage } from "../platform/Stage";
-import { type Navigation, Stack } from "../platform/stack/Stack";
-import { queryClient } from "./queryClient";
+import { queryClient } from "../state/queryClient";
+import { watchSessionExpiry } from "../state/session";
+import { navigationTheme } from "../state/theme";
 import { initialRoute, routes } from "./routes";
-import { watchSessionExpiry } from "./session";
-import { navigationTheme } from "./theme";
 
 export function App() {
-  const navigation = useRef<Navigation | null>(null);
+  const navigation = useRef<AppNavigation | null>(null);
   useEffect(() => watchSessionExpiry(navigation), []);
   return (
     <QueryClientProvider client={queryClient}>
       <Stage background={navigationTheme.colors.background}>
-        <Stack
+        <AppStack
           routes={routes}
           initialRoute={initialRoute}
           background={navigationTheme.colors.background}

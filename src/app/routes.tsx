@@ -1,16 +1,18 @@
-// The nine routes, in their order; the stack opens on SelectServer.
-import type { ComponentType } from "react";
-import { Details } from "../screens/Details";
-import { Episodes } from "../screens/Episodes";
-import { Folder } from "../screens/Folder";
-import { Home } from "../screens/Home";
-import { PlayerRoute } from "../screens/PlayerRoute";
-import { Season } from "../screens/Season";
-import { SelectServer } from "../screens/SelectServer";
-import { SelectUser } from "../screens/SelectUser";
-import { Settings } from "../screens/Settings";
+// The route table: which screen draws each route; the stack opens on SelectServer.
 
-export const routes = {
+import type { RouteParams } from "../navigation/routes";
+import type { Routes } from "../platform/stack/Stack";
+import { PlayerRoute } from "../player/PlayerRoute";
+import { Details } from "../screens/details/Details";
+import { Episodes } from "../screens/episodes/Episodes";
+import { Folder } from "../screens/folder/Folder";
+import { Home } from "../screens/home/Home";
+import { SelectServer } from "../screens/onboarding/SelectServer";
+import { SelectUser } from "../screens/onboarding/SelectUser";
+import { Settings } from "../screens/Settings";
+import { Season } from "../screens/season/Season";
+
+export const routes: Routes<RouteParams> = {
   Home,
   Folder,
   Season,
@@ -20,8 +22,6 @@ export const routes = {
   Settings,
   SelectServer,
   SelectUser,
-} satisfies Record<string, ComponentType>;
+};
 
-export type RouteName = keyof typeof routes;
-
-export const initialRoute: RouteName = "SelectServer";
+export const initialRoute = "SelectServer";

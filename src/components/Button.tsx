@@ -1,9 +1,9 @@
 // The pill button: an icon, a label or both; focus inverts its colours.
 import type { CSSProperties, Ref } from "react";
-import { ThemeStore } from "../app/theme";
 import { Focusable } from "../platform/focus/Focusable";
 import type { FocusHandle } from "../platform/focus/FocusManager";
 import type { FocusableOptions } from "../platform/focus/useFocusable";
+import { ThemeStore } from "../state/theme";
 import { Icon, IconFilled, type IconName } from "./Icon";
 import { Text } from "./Text";
 

@@ -1,5 +1,5 @@
 // The spinner that covers its parent while something it waits for is pending.
-import { ThemeStore } from "../app/theme";
+import { ThemeStore } from "../state/theme";
 
 // A rotating arc, drawn as an image: an SVG shown as an image runs nothing.
 const spinner = (color: string) =>

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { useSettingsStore } from "../app/SettingsStore";
 import { japaneseArtwork } from "../ratings/japaneseArtwork";
+import { useSettingsStore } from "../state/SettingsStore";
 import { Classification } from "./Classification";
 
 afterEach(() => useSettingsStore.setState({ classification: "au" }));

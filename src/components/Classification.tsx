@@ -1,8 +1,8 @@
 // An item's content rating: the badge of its rating system fitted into a
 // 30 × 20 box, or the rating as text when no system recognises it.
 import { useMemo } from "react";
-import { useSettingsStore } from "../app/SettingsStore";
 import { selectBadge } from "../ratings/selectBadge";
+import { useSettingsStore } from "../state/SettingsStore";
 import { Text } from "./Text";
 
 export function Classification({ rating }: { rating: string }) {

@@ -3,7 +3,7 @@
 // skip prompt uses, drawn from its path data as an image.
 import { mdiSkipNext } from "@mdi/js";
 import type { CSSProperties } from "react";
-import { ThemeStore } from "../app/theme";
+import { ThemeStore } from "../state/theme";
 import { ICON_FAMILY, ICON_FILLED_FAMILY } from "./fonts";
 import { GLYPHS } from "./glyphMap.generated";
 import type { IconName } from "./iconNames";

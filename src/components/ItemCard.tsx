@@ -2,12 +2,12 @@
 // badge and progress bar), title and optional second line, and a rounded
 // highlight in the image's own colour that fades in behind them on focus.
 import { type CSSProperties, type Ref, useCallback, useMemo, useState } from "react";
-import { useSettingsStore } from "../app/SettingsStore";
-import { ThemeStore } from "../app/theme";
 import { Focusable } from "../platform/focus/Focusable";
 import type { FocusHandle } from "../platform/focus/FocusManager";
 import type { FocusableOptions } from "../platform/focus/useFocusable";
 import { FasterImageView } from "../platform/image/FasterImageView";
+import { useSettingsStore } from "../state/SettingsStore";
+import { ThemeStore } from "../state/theme";
 import { shapeRatio } from "./aspectRatio";
 import { UNFOCUSED_BACKGROUND } from "./Button";
 import { averageBlurhash, cardColor } from "./colors";

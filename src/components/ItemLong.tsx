@@ -2,11 +2,11 @@
 // and progress bar) beside a title and up to three lines of description, and a
 // rounded highlight in the picture's own colour that fades in on focus.
 import { type CSSProperties, type Ref, useCallback, useMemo, useState } from "react";
-import { ThemeStore } from "../app/theme";
 import { Focusable } from "../platform/focus/Focusable";
 import type { FocusHandle } from "../platform/focus/FocusManager";
 import type { FocusableOptions } from "../platform/focus/useFocusable";
 import { FasterImageView } from "../platform/image/FasterImageView";
+import { ThemeStore } from "../state/theme";
 import { highlightColor } from "./ItemCard";
 import { Text } from "./Text";
 import { useFade } from "./useFade";

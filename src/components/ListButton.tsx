@@ -1,10 +1,10 @@
 // A full-width row of a menu or list: icon, title (two lines at most), an
 // optional second line, an icon after the texts and an element at the end.
 import type { ReactNode, Ref } from "react";
-import { ThemeStore } from "../app/theme";
 import { Focusable } from "../platform/focus/Focusable";
 import type { FocusHandle } from "../platform/focus/FocusManager";
 import type { FocusableOptions } from "../platform/focus/useFocusable";
+import { ThemeStore } from "../state/theme";
 import { controlBackground } from "./Button";
 import { Icon, IconFilled, type IconName } from "./Icon";
 import { Text } from "./Text";

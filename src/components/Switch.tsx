@@ -1,7 +1,7 @@
 // The on/off indicator at the end of a settings row. It takes no focus; a
 // change of state slides the knob and shifts the colour over 200 ms (an
 // exponential ease-out), and the first drawing starts at the current state.
-import { ThemeStore } from "../app/theme";
+import { ThemeStore } from "../state/theme";
 import { formatHex8, lightenColor } from "./colors";
 
 export const SWITCH_OFF = formatHex8(lightenColor(ThemeStore.background, 20));

@@ -9,7 +9,7 @@ import {
   useLayoutEffect,
   useRef,
 } from "react";
-import { ThemeStore } from "../app/theme";
+import { ThemeStore } from "../state/theme";
 import "./fonts";
 
 export interface TextLine {

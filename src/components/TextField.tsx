@@ -9,9 +9,9 @@ import {
   useImperativeHandle,
   useRef,
 } from "react";
-import { ThemeStore } from "../app/theme";
 import { useFocusable } from "../platform/focus/useFocusable";
 import { onRemoteKey } from "../platform/keys";
+import { ThemeStore } from "../state/theme";
 import { formatHex8, lightenColor } from "./colors";
 import "./TextField.css";
 

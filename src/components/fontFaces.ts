@@ -1,7 +1,7 @@
 // Turns fontsource files into font faces registered under the theme's family
 // names, so that text drawn in "NunitoRoundedMplus-Bold" finds Nunito bold
 // for Latin and M PLUS Rounded 1c bold for Japanese.
-import { ThemeStore } from "../app/theme";
+import { ThemeStore } from "../state/theme";
 
 export interface FaceSpec {
   family: string;

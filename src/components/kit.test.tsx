@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ThemeStore } from "../app/theme";
+import { ThemeStore } from "../state/theme";
 import { findAspectRatio } from "./aspectRatio";
 import { ItemCard } from "./ItemCard";
 import { Text } from "./Text";

@@ -37,12 +37,19 @@ export interface SubtitleEntry extends EntryFields {
 
 export type StreamEntry = VideoEntry | AudioEntry | SubtitleEntry;
 
+/** The chosen stream of each kind as a position in its list; subtitle -1 is none. */
+export interface StreamChoice {
+  video: number;
+  audio: number;
+  subtitle: number;
+}
+
 export interface StreamLists {
   videos: VideoEntry[];
   audios: AudioEntry[];
   subtitles: SubtitleEntry[];
   /** Positions of the default streams; a subtitle position of -1 is no subtitles. */
-  defaults: { video: number; audio: number; subtitle: number };
+  defaults: StreamChoice;
 }
 
 /** The name of a picture size: "8K", "4K", or the line count with "p" or "i". */

@@ -2,8 +2,6 @@
 // and a small focus playground of rows and a list to drive with the keys.
 import { type ReactNode, useCallback, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { useSettingsStore } from "../app/SettingsStore";
-import { ThemeStore } from "../app/theme";
 import { Button } from "../components/Button";
 import { CenterLoading } from "../components/CenterLoading";
 import { CommunityIcon, Icon, IconFilled } from "../components/Icon";
@@ -17,6 +15,8 @@ import { FocusList } from "../platform/focus/FocusList";
 import { FocusPreview } from "../platform/focus/FocusPreview";
 import { FasterImageView } from "../platform/image/FasterImageView";
 import { launchScreen } from "../platform/launchScreen";
+import { useSettingsStore } from "../state/SettingsStore";
+import { ThemeStore } from "../state/theme";
 import { PlayerKit } from "./PlayerKit";
 import { MISSING_IMAGE, SAMPLE_BLURHASH, samplePoster } from "./samples";
 

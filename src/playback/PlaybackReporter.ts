@@ -6,7 +6,7 @@ import type { Query, QueryClient } from "@tanstack/react-query";
 import { sessions } from "../api";
 import { queryKeys } from "../api/queryKeys";
 import type { ServerItem } from "../api/records";
-import type { ApiContext } from "../app/ClientStore";
+import type { ApiContext } from "../state/ClientStore";
 import type { PlayMethod, StreamIndexes } from "./playbackSource";
 
 export const REPORT_INTERVAL_MS = 10_000;

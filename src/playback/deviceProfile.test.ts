@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { useSettingsStore } from "../app/SettingsStore";
 import { type CodecScript, scriptedCodecModule } from "../platform/codec/scriptedCodecModule";
+import { useSettingsStore } from "../state/SettingsStore";
 import {
   buildDeviceProfile,
   type DeviceProfile,

@@ -1,7 +1,7 @@
 // The device profile: what this device plays directly, what the server should
 // transcode into, and how subtitles are delivered, from the probe's answers
 // and two user settings.
-import { useSettingsStore } from "../app/SettingsStore";
+import { useSettingsStore } from "../state/SettingsStore";
 import { probe as defaultProbe, type Probe } from "./probe";
 
 export type ProfileCondition = {

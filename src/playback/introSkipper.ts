@@ -5,8 +5,8 @@
 import { other } from "../api";
 import type { MediaSegment, MediaSegmentsResponse, ServerItem } from "../api/records";
 import { asRecord } from "../api/records";
-import type { ApiContext } from "../app/ClientStore";
 import { log } from "../platform/log";
+import type { ApiContext } from "../state/ClientStore";
 
 const TICKS_PER_SECOND = 10_000_000;
 

@@ -10,20 +10,13 @@ import {
   type SessionInfo,
   type TranscodingInfo,
 } from "../api/records";
-import type { ApiContext } from "../app/ClientStore";
-import type { DeviceProfile } from "../app/SettingsStore";
-import type { StreamLists } from "../format/streams";
+import type { StreamChoice, StreamLists } from "../format/streams";
 import { ticksToSecs } from "../format/time";
 import { log } from "../platform/log";
+import type { ApiContext } from "../state/ClientStore";
+import type { DeviceProfile } from "../state/SettingsStore";
 
 export type PlayMethod = "DirectPlay" | "DirectStream" | "Transcode";
-
-/** The chosen stream of each kind as a position in its list; subtitle -1 is none. */
-export interface StreamChoice {
-  video: number;
-  audio: number;
-  subtitle: number;
-}
 
 /** Server indexes of the chosen audio and subtitle streams, sent in the request and every report. */
 export interface StreamIndexes {

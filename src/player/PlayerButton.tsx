@@ -1,8 +1,9 @@
 // The round icon button of the player's controls row. It takes no focus of
 // its own: the player's key handler decides which button looks focused.
-import { ThemeStore } from "../app/theme";
+
 import { TRANSPARENT_BACKGROUND } from "../components/Button";
 import { Icon, IconFilled, type IconName } from "../components/Icon";
+import { ThemeStore } from "../state/theme";
 
 export interface PlayerButtonProps {
   icon: IconName;

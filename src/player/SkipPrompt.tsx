@@ -1,8 +1,9 @@
 // "Skip Opening" in the lower right corner: shown by the skip logic, faded in
 // and out over 200 ms.
-import { ThemeStore } from "../app/theme";
+
 import { CommunityIcon } from "../components/Icon";
 import { Text } from "../components/Text";
+import { ThemeStore } from "../state/theme";
 
 export function SkipPrompt({ shown, text }: { shown: boolean; text: string }) {
   return (

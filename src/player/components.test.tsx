@@ -1,8 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { Profiler } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ThemeStore } from "../app/theme";
 import { ICON_FAMILY, ICON_FILLED_FAMILY } from "../components/fonts";
+import { ThemeStore } from "../state/theme";
 import { Clock } from "./Clock";
 import { PlayerButton } from "./PlayerButton";
 import { PlayerTime } from "./PlayerTime";

@@ -2,9 +2,9 @@
 // lengths, one mark per media segment and per chapter, and the thumb while
 // seeking. Places are fractions of the bar's width; sizes are stage units.
 import type { Chapter, MediaSegment } from "../api/records";
-import { ThemeStore } from "../app/theme";
 import { darkenColor, formatHex8 } from "../components/colors";
 import { ticksToSecs } from "../format/time";
+import { ThemeStore } from "../state/theme";
 
 export interface SeekbarInput {
   /** Seconds; the seek preview while seeking, so the bar shows the target. */

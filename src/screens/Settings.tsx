@@ -3,21 +3,20 @@
 // with the native-subtitle setting.
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { sessions } from "../api";
-import { useClientStore } from "../app/ClientStore";
-import type { RouteName } from "../app/routes";
-import { type SettingsState, useSettingsStore } from "../app/SettingsStore";
-import { leaveSession } from "../app/session";
 import { CenterLoading } from "../components/CenterLoading";
 import { HeaderBar } from "../components/HeaderBar";
 import type { IconName } from "../components/Icon";
 import { ListButton } from "../components/ListButton";
 import { Switch } from "../components/Switch";
 import { Text } from "../components/Text";
+import { useNavigation } from "../navigation/stack";
 import { FocusList } from "../platform/focus/FocusList";
 import { sendIntent } from "../platform/intents";
 import { log } from "../platform/log";
-import { useNavigation } from "../platform/stack/Stack";
 import { updateDeviceProfile } from "../playback/deviceProfile";
+import { useClientStore } from "../state/ClientStore";
+import { type SettingsState, useSettingsStore } from "../state/SettingsStore";
+import { leaveSession } from "../state/session";
 
 type SwitchField =
   "forceStereo" | "introSkipper" | "preferFallback" | "nativeAss" | "reduceEffects";
@@ -132,7 +131,7 @@ function SwitchRow({ entry, field }: { entry: Row; field: SwitchField }) {
 }
 
 export function Settings() {
-  const navigation = useNavigation<RouteName>();
+  const navigation = useNavigation();
   const [signingOut, setSigningOut] = useState(false);
 
   // A new profile when shown and at each change of the subtitle setting.

@@ -1,15 +1,32 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { Stack, useBackHandler, useFocusEffect, useNavigation, useRoute } from "./Stack";
+import {
+  Stack as GenericStack,
+  type Navigation,
+  type StackProps,
+  stackContexts,
+  useBackHandler,
+  useFocusEffect,
+  useStackNavigation,
+  useStackRoute,
+} from "./Stack";
+
+type Params = { A: undefined; B: { n: number } | undefined; C: { n: number } | undefined };
+const contexts = stackContexts<Params>();
+const Stack = (props: Omit<StackProps<Params>, "contexts">) => (
+  <GenericStack contexts={contexts} {...props} />
+);
+const useNavigation = () => useStackNavigation(contexts);
+const useRoute = <R extends keyof Params>(route: R) => useStackRoute(contexts, route);
 
 const focusEvents: string[] = [];
 const mounts: string[] = [];
-let nav: ReturnType<typeof useNavigation>;
+let nav: Navigation<Params>;
 let swallowBack = false;
 
-function Screen() {
-  const { name, params } = useRoute<{ n?: number } | undefined>();
+function Screen({ name }: { name: "B" | "C" }) {
+  const params = useRoute(name);
   nav = useNavigation();
   const label = `${name}${params?.n ?? ""}`;
   useEffect(() => {
@@ -23,7 +40,23 @@ function Screen() {
   return <span>{label}</span>;
 }
 
-const routes = { A: Screen, B: Screen, C: Screen };
+function ScreenA() {
+  nav = useNavigation();
+  useEffect(() => {
+    mounts.push("A");
+  }, []);
+  useFocusEffect(() => {
+    focusEvents.push("A");
+    return undefined;
+  });
+  return <span>A</span>;
+}
+
+function ReadsB() {
+  return <span>{useRoute("B")?.n}</span>;
+}
+
+const routes = { A: ScreenA, B: () => <Screen name="B" />, C: () => <Screen name="C" /> };
 const back = () => act(() => fireEvent.keyDown(window, { key: "Escape" }));
 const top = () => document.querySelector('[data-top="true"]')?.getAttribute("data-testid");
 
@@ -60,5 +93,14 @@ describe("Stack", () => {
     act(() => nav.push("B"));
     act(() => nav.reset("C"));
     expect(document.querySelectorAll("[data-testid^=screen-]")).toHaveLength(1);
+  });
+
+  it("gives a screen only its own route's parameters", () => {
+    // React reports the thrown render on the console as well.
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(() =>
+      render(<Stack routes={{ ...routes, A: ReadsB }} initialRoute="A" background="#000" />),
+    ).toThrow('useRoute("B") in a A screen');
+    quiet.mockRestore();
   });
 });

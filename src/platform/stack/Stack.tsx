@@ -3,6 +3,7 @@
 // mounted (their queries stay subscribed) but are hidden and inert.
 import {
   type ComponentType,
+  type Context,
   createContext,
   type ReactNode,
   useCallback,
@@ -15,56 +16,109 @@ import {
 import { onRemoteKey } from "../keys";
 import { ScreenContext, useScreenInfo } from "./ScreenContext";
 
-export interface Navigation<R extends string = string> {
-  push(route: R, params?: unknown): void;
-  replace(route: R, params?: unknown): void;
+/** Each route's parameters by route name; `undefined` where a route takes none. */
+export type ParamMap = Record<string, object | undefined>;
+
+/** The parameters a route is opened with: optional only where it takes none. */
+export type ParamArgs<P extends ParamMap, R extends keyof P> = undefined extends P[R]
+  ? [params?: P[R]]
+  : [params: P[R]];
+
+export interface Navigation<P extends ParamMap> {
+  push<R extends keyof P & string>(route: R, ...params: ParamArgs<P, R>): void;
+  replace<R extends keyof P & string>(route: R, ...params: ParamArgs<P, R>): void;
   /** Replaces the whole stack by one screen, so that back cannot return to the others. */
-  reset(route: R, params?: unknown): void;
+  reset<R extends keyof P & string>(route: R, ...params: ParamArgs<P, R>): void;
   pop(): void;
 }
 
-interface Entry {
+/** A route that takes no parameters, as the first screen must. */
+export type BareRoute<P extends ParamMap> = {
+  [R in keyof P]: undefined extends P[R] ? R : never;
+}[keyof P] &
+  string;
+
+/** The route table: a screen for every route of the map. */
+export type Routes<P extends ParamMap> = { readonly [R in keyof P]: ComponentType };
+
+// An entry keeps its parameters under its route's name, so reading them back
+// for a named route needs no cast: another route's entry has nothing there.
+type Boxes<P extends ParamMap> = { [R in keyof P]?: { params: P[R] } };
+
+export interface Entry<P extends ParamMap> {
   id: string;
-  route: string;
-  params: unknown;
+  route: keyof P & string;
+  boxes: Boxes<P>;
 }
 
 /** A back handler answers true when it has handled the key. */
 type BackHandler = () => boolean;
 
-const NavigationContext = createContext<Navigation | null>(null);
-const RouteContext = createContext<Entry | null>(null);
 const BackHandlersContext = createContext<Map<string, BackHandler[]> | null>(null);
 
 let nextId = 0;
-const entry = (route: string, params: unknown): Entry => ({
-  id: `${route}-${++nextId}`,
-  route,
-  params,
-});
 
-export interface StackProps {
-  routes: Readonly<Record<string, ComponentType>>;
-  initialRoute: string;
+/** The contexts of one stack, typed by its map of routes to parameters. */
+export interface StackContexts<P extends ParamMap> {
+  navigation: Context<Navigation<P> | null>;
+  route: Context<Entry<P> | null>;
+}
+
+/**
+ * The contexts for one map of routes to parameters. With them `push`,
+ * `replace`, `reset` and `useStackRoute` take and give each route's own
+ * parameters, checked by the compiler.
+ */
+export function stackContexts<P extends ParamMap>(): StackContexts<P> {
+  return {
+    navigation: createContext<Navigation<P> | null>(null),
+    route: createContext<Entry<P> | null>(null),
+  };
+}
+
+export interface StackProps<P extends ParamMap> {
+  contexts: StackContexts<P>;
+  routes: Routes<P>;
+  initialRoute: BareRoute<P>;
   background: string;
   /** Called when back is pressed on the bottom screen. */
   onExit?: () => void;
   /** Receives the stack's navigation, for what happens outside every screen. */
-  navigationRef?: { current: Navigation | null };
+  navigationRef?: { current: Navigation<P> | null };
 }
 
-export function Stack({ routes, initialRoute, background, onExit, navigationRef }: StackProps) {
-  const [entries, setEntries] = useState<Entry[]>(() => [entry(initialRoute, undefined)]);
+function entry<P extends ParamMap, R extends keyof P & string>(route: R, params: P[R]): Entry<P> {
+  const boxes: Boxes<P> = {};
+  boxes[route] = { params };
+  return { id: `${route}-${++nextId}`, route, boxes };
+}
+
+// Where a route takes no parameters they are undefined, which its type allows.
+const open = <P extends ParamMap, R extends keyof P & string>(route: R, params: ParamArgs<P, R>) =>
+  entry<P, R>(route, params[0] as P[R]);
+
+export function Stack<P extends ParamMap>({
+  contexts,
+  routes,
+  initialRoute,
+  background,
+  onExit,
+  navigationRef,
+}: StackProps<P>) {
+  const [entries, setEntries] = useState<Entry<P>[]>(() => [
+    entry<P, BareRoute<P>>(initialRoute, undefined as P[BareRoute<P>]),
+  ]);
   const backHandlers = useRef(new Map<string, BackHandler[]>()).current;
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
 
-  const navigation = useMemo<Navigation>(
+  const navigation = useMemo<Navigation<P>>(
     () => ({
-      push: (route, params) => setEntries((list) => [...list, entry(route, params)]),
-      replace: (route, params) =>
-        setEntries((list) => [...list.slice(0, -1), entry(route, params)]),
-      reset: (route, params) => setEntries([entry(route, params)]),
+      push: (route, ...params) =>
+        setEntries((list) => [...list, open<P, typeof route>(route, params)]),
+      replace: (route, ...params) =>
+        setEntries((list) => [...list.slice(0, -1), open<P, typeof route>(route, params)]),
+      reset: (route, ...params) => setEntries([open<P, typeof route>(route, params)]),
       pop: () => setEntries((list) => (list.length > 1 ? list.slice(0, -1) : list)),
     }),
     [],
@@ -92,16 +146,19 @@ export function Stack({ routes, initialRoute, background, onExit, navigationRef 
     [backHandlers, navigation, onExit],
   );
 
+  const { navigation: NavigationContext, route: RouteContext } = contexts;
   return (
     <NavigationContext.Provider value={navigation}>
       <BackHandlersContext.Provider value={backHandlers}>
         {entries.map((e, i) => {
-          const Screen = routes[e.route];
+          const Screen: ComponentType = routes[e.route];
           const isTop = i === entries.length - 1;
           return (
-            <Frame key={e.id} entry={e} isTop={isTop} background={background}>
-              {Screen ? <Screen /> : null}
-            </Frame>
+            <RouteContext.Provider key={e.id} value={e}>
+              <Frame id={e.id} route={e.route} isTop={isTop} background={background}>
+                <Screen />
+              </Frame>
+            </RouteContext.Provider>
           );
         })}
       </BackHandlersContext.Provider>
@@ -109,51 +166,56 @@ export function Stack({ routes, initialRoute, background, onExit, navigationRef 
   );
 }
 
+export function useStackNavigation<P extends ParamMap>(contexts: StackContexts<P>): Navigation<P> {
+  const navigation = useContext(contexts.navigation);
+  if (!navigation) throw new Error("useNavigation outside the stack");
+  return navigation;
+}
+
+/** The parameters of the screen this component is in, which must be the named route. */
+export function useStackRoute<P extends ParamMap, R extends keyof P & string>(
+  contexts: StackContexts<P>,
+  route: R,
+): P[R] {
+  const e = useContext(contexts.route);
+  if (!e) throw new Error("useRoute outside the stack");
+  const box = e.boxes[route];
+  if (!box) throw new Error(`useRoute("${route}") in a ${e.route} screen`);
+  return box.params;
+}
+
 function Frame({
-  entry: e,
+  id,
+  route,
   isTop,
   background,
   children,
 }: {
-  entry: Entry;
+  id: string;
+  route: string;
   isTop: boolean;
   background: string;
   children: ReactNode;
 }) {
-  const info = useMemo(() => ({ id: e.id, isTop }), [e.id, isTop]);
+  const info = useMemo(() => ({ id, isTop }), [id, isTop]);
   return (
     <ScreenContext.Provider value={info}>
-      <RouteContext.Provider value={e}>
-        <div
-          data-testid={`screen-${e.route}`}
-          data-top={isTop ? "true" : "false"}
-          inert={!isTop}
-          style={{
-            position: "absolute",
-            inset: 0,
-            overflow: "hidden",
-            background,
-            display: isTop ? "block" : "none",
-          }}
-        >
-          {children}
-        </div>
-      </RouteContext.Provider>
+      <div
+        data-testid={`screen-${route}`}
+        data-top={isTop ? "true" : "false"}
+        inert={!isTop}
+        style={{
+          position: "absolute",
+          inset: 0,
+          overflow: "hidden",
+          background,
+          display: isTop ? "block" : "none",
+        }}
+      >
+        {children}
+      </div>
     </ScreenContext.Provider>
   );
-}
-
-export function useNavigation<R extends string = string>(): Navigation<R> {
-  const navigation = useContext(NavigationContext);
-  if (!navigation) throw new Error("useNavigation outside the stack");
-  return navigation as Navigation<R>;
-}
-
-/** The route parameters of the screen this component is in. */
-export function useRoute<P = unknown>(): { name: string; params: P } {
-  const e = useContext(RouteContext);
-  if (!e) throw new Error("useRoute outside the stack");
-  return { name: e.route, params: e.params as P };
 }
 
 /** Runs `effect` each time the screen becomes the top, the first time included. */

@@ -1,0 +1,497 @@
+// The full-screen player: one video view, the controls overlay, the skip
+// prompt and the session information, driven by the remote's keys alone.
+// It negotiates the stream, reports playback and pops itself at the end.
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { MediaSegment, ServerItem, SessionInfo as SessionRecord } from "../api/records";
+import { CenterLoading } from "../components/CenterLoading";
+import { SubLines } from "../components/SubLines";
+import { Text } from "../components/Text";
+import { artistsLine, seriesLine } from "../format/itemLines";
+import { getVideoSize, sortStreams } from "../format/streams";
+import { useBackHandler, useNavigation, useRoute } from "../navigation/stack";
+import { Focusable } from "../platform/focus/Focusable";
+import { onRemoteKey } from "../platform/keys";
+import { log } from "../platform/log";
+import { showNotice } from "../platform/notice";
+import { FallbackView } from "../platform/video/FallbackView";
+import { MpvView } from "../platform/video/MpvView";
+import {
+  type FallbackViewHandle,
+  type MpvViewHandle,
+  VIEWS_CHOOSE_FILE_TRACKS,
+} from "../platform/video/VideoView";
+import {
+  fetchMediaSegments,
+  hidePrompt,
+  INITIAL_SKIP_STATE,
+  introSkipper,
+  promptOnControls,
+  type SkipState,
+  skipTarget,
+} from "../playback/introSkipper";
+import { PlaybackReporter, type PlayerFields } from "../playback/PlaybackReporter";
+import {
+  correctFromSession,
+  directPlayAllowed,
+  fallbackTracks,
+  fetchSession,
+  MPV_LOAD_OPTION,
+  mpvTracks,
+  negotiate,
+  type PlayMethod,
+  startPosition,
+  streamIndexes,
+} from "../playback/playbackSource";
+import { useClientStore } from "../state/ClientStore";
+import { queryClient } from "../state/queryClient";
+import { useSettingsStore } from "../state/SettingsStore";
+import { Clock } from "./Clock";
+import { formatPlayerCodec } from "./formatPlayerCodec";
+import { mediaInfoParts } from "./mediaInfo";
+import { PlayerButton } from "./PlayerButton";
+import { PlayerTime } from "./PlayerTime";
+import {
+  type ControlsState,
+  handleKey,
+  hideControls,
+  INITIAL_CONTROLS,
+  infoFocused,
+  type PlayerKey,
+  playFocused,
+  backKey as seekingBack,
+} from "./playerKeys";
+import { Seekbar } from "./Seekbar";
+import { SessionInfo } from "./SessionInfo";
+import { SkipPrompt } from "./SkipPrompt";
+
+const HIDE_MS = 5000;
+const PLAYER_KEYS = new Set<string>([
+  "select",
+  "up",
+  "down",
+  "left",
+  "right",
+  "longLeft",
+  "longRight",
+]);
+
+interface Negotiated {
+  playMethod: PlayMethod;
+  playSessionId: string | null;
+  url: string;
+  bitrate: number | undefined;
+}
+
+export function Player() {
+  const params = useRoute("Player");
+  const { item, startFrom, streams } = params;
+  const navigation = useNavigation();
+  const lists = useMemo(() => sortStreams(item.MediaStreams), [item]);
+  const indexes = useMemo(() => streamIndexes(lists, streams), [lists, streams]);
+
+  const [controls, setControlsState] = useState<ControlsState>(INITIAL_CONTROLS);
+  const [position, setPosition] = useState(0);
+  const [duration, setDuration] = useState(0);
+  const [buffered, setBuffered] = useState(0);
+  const [buffering, setBuffering] = useState(true);
+  const [fallback, setFallback] = useState(params.fallback === true);
+  const [negotiated, setNegotiated] = useState<Negotiated | null>(null);
+  const [session, setSession] = useState<SessionRecord | undefined>();
+  const [skip, setSkip] = useState<SkipState>(INITIAL_SKIP_STATE);
+  const [segments, setSegments] = useState<MediaSegment[] | undefined>();
+  const [labels, setLabels] = useState<{ size?: string; video?: string; audio?: string }>({});
+
+  // Keys can come faster than the screen draws: the handler works on refs.
+  const controlsRef = useRef(controls);
+  const positionRef = useRef(0);
+  const durationRef = useRef(0);
+  const skipRef = useRef(skip);
+  skipRef.current = skip;
+  const segmentsRef = useRef(segments);
+  segmentsRef.current = segments;
+  const negotiatedRef = useRef(negotiated);
+  negotiatedRef.current = negotiated;
+  const fallbackRef = useRef(fallback);
+  fallbackRef.current = fallback;
+  const mpv = useRef<MpvViewHandle>(null);
+  const fallbackView = useRef<FallbackViewHandle>(null);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const reporter = useRef<PlaybackReporter | null>(null);
+  const left = useRef(false);
+
+  const setControls = useCallback((next: ControlsState) => {
+    controlsRef.current = next;
+    setControlsState(next);
+  }, []);
+  const cancelHideTimer = useCallback(() => clearTimeout(hideTimer.current), []);
+  const restartHideTimer = useCallback(() => {
+    clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(() => setControls(hideControls(controlsRef.current)), HIDE_MS);
+  }, [setControls]);
+  const seekView = useCallback((seconds: number) => {
+    if (fallbackRef.current) fallbackView.current?.seek(seconds);
+    else mpv.current?.seek(seconds);
+  }, []);
+
+  /** Every way out: the stop report first, then off the stack. */
+  const leave = useCallback(
+    (stop: (r: PlaybackReporter) => Promise<void>, pop: boolean) => {
+      if (left.current) return;
+      left.current = true;
+      const r = reporter.current;
+      if (r) void stop(r);
+      cancelHideTimer();
+      if (pop) navigation.pop();
+    },
+    [cancelHideTimer, navigation],
+  );
+
+  // What the reports read, always current.
+  const fields = useRef<PlayerFields>({
+    playSessionId: null,
+    playMethod: "DirectPlay",
+    position: 0,
+    paused: false,
+  });
+  fields.current = {
+    playSessionId: negotiated?.playSessionId ?? null,
+    playMethod: negotiated?.playMethod ?? "DirectPlay",
+    position,
+    paused: controls.paused,
+  };
+
+  // On show: the hide timer, the reports, the negotiation and the segments.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the screen plays what it was opened with
+  useEffect(() => {
+    const api = useClientStore.getState().api;
+    const settings = useSettingsStore.getState();
+    restartHideTimer();
+    const r = new PlaybackReporter({
+      api,
+      queryClient,
+      item,
+      startFrom,
+      indexes,
+      read: () => fields.current,
+    });
+    reporter.current = r;
+    r.start();
+    let live = true;
+    const direct = directPlayAllowed(streams, VIEWS_CHOOSE_FILE_TRACKS);
+    void negotiate(api, item, indexes, settings.deviceProfile, direct).then((source) => {
+      if (!live || !source) return;
+      const result = {
+        playMethod: source.playMethod,
+        playSessionId: source.playSessionId,
+        url: source.streamUrl,
+        bitrate: source.bitrate,
+      };
+      negotiatedRef.current = result;
+      setNegotiated(result);
+      const useFallback = fallbackRef.current || source.needsFallback;
+      if (useFallback) setFallback(true);
+      else mpv.current?.open(source.streamUrl, startPosition(startFrom).seconds);
+    });
+    void fetchMediaSegments(api, item, settings.introSkipper).then((list) => {
+      if (live) setSegments(list);
+    });
+    return () => {
+      live = false;
+      r.dispose();
+      clearTimeout(hideTimer.current);
+    };
+  }, []);
+
+  // Each change of pause after the first is reported.
+  const firstPause = useRef(true);
+  useEffect(() => {
+    if (firstPause.current) {
+      firstPause.current = false;
+      return;
+    }
+    void reporter.current?.pausedChanged(controls.paused);
+  }, [controls.paused]);
+
+  // The prompt comes up once the controls hide inside a window.
+  useEffect(() => {
+    setSkip((s) => promptOnControls(s, controls.controlsVisible));
+  }, [controls.controlsVisible]);
+
+  useEffect(
+    () =>
+      onRemoteKey((key) => {
+        if (!PLAYER_KEYS.has(key)) return false;
+        const { state, effects } = handleKey(controlsRef.current, key as PlayerKey, {
+          position: positionRef.current,
+          duration: durationRef.current,
+          promptShown: skipRef.current.promptShown,
+          skipTo: skipTarget(skipRef.current, segmentsRef.current),
+        });
+        setControls(state);
+        for (const effect of effects) {
+          if (effect.type === "seek") seekView(effect.seconds);
+          else if (effect.type === "restartHideTimer") restartHideTimer();
+          else if (effect.type === "cancelHideTimer") cancelHideTimer();
+          else setSkip(hidePrompt);
+        }
+        return true;
+      }),
+    [setControls, seekView, restartHideTimer, cancelHideTimer],
+  );
+
+  useBackHandler(() => {
+    const { state, consumed } = seekingBack(controlsRef.current);
+    if (consumed) {
+      setControls(state);
+      restartHideTimer();
+      return true;
+    }
+    leave((r) => r.playingStopped(), false);
+    return false;
+  });
+
+  const onPosition = (seconds: number) => {
+    if (controlsRef.current.seeking) return;
+    positionRef.current = seconds;
+    setPosition(seconds);
+    const { introSkipperPrompt } = useSettingsStore.getState();
+    setSkip((s) =>
+      introSkipper(
+        s,
+        segmentsRef.current,
+        seconds,
+        introSkipperPrompt,
+        controlsRef.current.controlsVisible,
+      ),
+    );
+  };
+  const onDuration = (seconds: number) => {
+    durationRef.current = seconds;
+    setDuration(seconds);
+  };
+  const onLoaded = (currentTime: number) => {
+    void reporter.current?.playingProgress(undefined, currentTime);
+    const api = useClientStore.getState().api;
+    const deviceId = useClientStore.getState().deviceID ?? "";
+    void fetchSession(api, deviceId).then((found) => {
+      const current = negotiatedRef.current;
+      if (!found || !current) return;
+      setSession(found);
+      const corrected = correctFromSession(found, current);
+      setNegotiated({ ...current, ...corrected });
+    });
+  };
+  /** A playback error: the notice with the view's text, a failed stop report, and away. */
+  const failed = (text: string) => {
+    showNotice(text);
+    leave((r) => r.playingStopped(true), true);
+  };
+
+  const playMethod = negotiated?.playMethod ?? "DirectPlay";
+  const tracks = fallbackTracks(playMethod, streams);
+  const viewPaused = controls.paused || controls.seeking;
+  const shownTime = controls.seeking ? controls.preview : position;
+  const video = lists.videos[streams.video];
+  const audio = lists.audios[streams.audio];
+  const info = mediaInfoParts({
+    playMethod,
+    video,
+    audio,
+    playerVideoSize: labels.size,
+    playerVideoCodec: labels.video,
+    playerAudioCodec: labels.audio,
+    bitrate: negotiated?.bitrate,
+  });
+
+  return (
+    <div style={{ position: "absolute", inset: 0, background: "#000", overflow: "hidden" }}>
+      <Focusable hasTVPreferredFocus testID="player-focus" style={{ width: 0, height: 0 }} />
+      {fallback ? (
+        <FallbackView
+          ref={fallbackView}
+          testID="fallback-view"
+          source={
+            negotiated
+              ? { uri: negotiated.url, startPosition: startPosition(startFrom).milliseconds }
+              : null
+          }
+          paused={viewPaused}
+          selectedVideoTrack={tracks.video}
+          selectedAudioTrack={tracks.audio}
+          selectedTextTrack={tracks.text}
+          onBuffering={setBuffering}
+          onProgress={(currentTime, playable) => {
+            if (controlsRef.current.seeking) return;
+            setBuffered(playable);
+            onPosition(currentTime);
+          }}
+          onSeek={(currentTime) => {
+            positionRef.current = currentTime;
+            setPosition(currentTime);
+            void reporter.current?.playingProgress("timeupdate", currentTime);
+          }}
+          onLoad={(loaded, currentTime) => {
+            onDuration(loaded);
+            onLoaded(currentTime);
+          }}
+          onVideoTracks={(tracks) => {
+            const first = tracks[0];
+            if (first)
+              setLabels((l) => ({
+                ...l,
+                video: formatPlayerCodec(first.codecs),
+                size: getVideoSize(first.width, first.height),
+              }));
+          }}
+          onAudioTracks={(tracks) => {
+            const first = tracks[0];
+            if (first) setLabels((l) => ({ ...l, audio: formatPlayerCodec(first.type) }));
+          }}
+          onEnd={() => leave((r) => r.playingStopped(), true)}
+          onError={(error, exception) => {
+            log(error);
+            log(exception);
+            failed(error);
+          }}
+        />
+      ) : (
+        <MpvView
+          ref={mpv}
+          testID="mpv-view"
+          paused={viewPaused}
+          onBuffering={setBuffering}
+          onProgress={(currentTime, progress) => onPosition(currentTime + progress)}
+          onLoadStart={() => {
+            const view = mpv.current;
+            if (!view) return;
+            view.setOption(MPV_LOAD_OPTION.name, MPV_LOAD_OPTION.value);
+            const tracks = mpvTracks(negotiatedRef.current?.playMethod ?? "DirectPlay", streams);
+            view.setAudioTrack(tracks.audio);
+            view.setSubtitleTrack(tracks.subtitle);
+          }}
+          onLoaded={(currentTime, loaded) => {
+            positionRef.current = currentTime;
+            setPosition(currentTime);
+            onDuration(loaded);
+            onLoaded(currentTime);
+          }}
+          onEnd={() => leave((r) => r.playingStopped(false, durationRef.current), true)}
+          onStopped={(reason) => log("STOPPED", reason)}
+          onError={(error) => {
+            log("ERROR", error);
+            failed(error);
+          }}
+        />
+      )}
+      <ControlsOverlay
+        item={item}
+        controls={controls}
+        info={info}
+        currentTime={shownTime}
+        duration={duration}
+        buffered={buffered}
+        segments={segments}
+      />
+      <SkipPrompt shown={skip.promptShown} text={skip.promptText} />
+      {controls.info && session ? (
+        <div style={{ position: "absolute", top: 16, left: 64 }}>
+          <SessionInfo sessionInfo={session} playMethod={playMethod} testID="session-info" />
+        </div>
+      ) : null}
+      {buffering ? <CenterLoading /> : null}
+    </div>
+  );
+}
+
+function ControlsOverlay({
+  item,
+  controls,
+  info,
+  currentTime,
+  duration,
+  buffered,
+  segments,
+}: {
+  item: ServerItem;
+  controls: ControlsState;
+  info: string[];
+  currentTime: number;
+  duration: number;
+  buffered: number;
+  segments: MediaSegment[] | undefined;
+}) {
+  const visible = controls.controlsVisible;
+  return (
+    <div
+      data-testid="player-controls"
+      data-visible={visible ? "true" : "false"}
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: visible ? 0 : -32,
+        opacity: visible ? 1 : 0,
+        // Quadratic ease-out as they come, ease-in as they go.
+        transition: `opacity 100ms ${visible ? "cubic-bezier(0.5,1,0.89,1)" : "cubic-bezier(0.11,0,0.5,0)"}, bottom 100ms ${visible ? "cubic-bezier(0.5,1,0.89,1)" : "cubic-bezier(0.11,0,0.5,0)"}`,
+        padding: "64px 64px 16px",
+        background: "linear-gradient(#00000000, #00000080)",
+        display: "flex",
+        flexDirection: "column",
+        gap: 8,
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "flex-end", justifyContent: "space-between" }}>
+        <div style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
+          <Text fontWeight={700} style={{ fontSize: 24 }}>
+            {item.Name ?? ""}
+          </Text>
+          <SubLines
+            lines={[
+              item.SeriesName !== undefined ? seriesLine(item) : undefined,
+              artistsLine(item),
+            ]}
+          />
+        </div>
+        <Clock fontWeight={500} style={{ fontSize: 16 }} />
+      </div>
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <div style={{ display: "flex", gap: 16 }}>
+          <PlayerButton
+            testID="player-play"
+            icon={controls.paused ? "play_arrow" : "pause"}
+            filled
+            focus={playFocused(controls)}
+          />
+          <PlayerButton testID="player-info" icon="info" filled focus={infoFocused(controls)} />
+        </div>
+        <div data-testid="media-info" style={{ display: "flex", gap: 12 }}>
+          {info.flatMap((part, i) => [
+            ...(i > 0
+              ? [
+                  <Text key={`sep${part}`} style={{ fontSize: 16 }}>
+                    /
+                  </Text>,
+                ]
+              : []),
+            <Text key={part} style={{ fontSize: 16 }}>
+              {part}
+            </Text>,
+          ])}
+        </div>
+      </div>
+      <div style={{ display: "flex", alignItems: "center", gap: 32 }}>
+        <Seekbar
+          testID="seekbar"
+          currentTime={currentTime}
+          duration={duration}
+          bufferedTime={buffered}
+          seeking={controls.seeking}
+          selected={controls.row === 1}
+          segments={segments}
+          chapters={item.Chapters}
+        />
+        <PlayerTime currentTime={currentTime} duration={duration} testID="player-time" />
+      </div>
+    </div>
+  );
+}

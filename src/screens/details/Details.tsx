@@ -1,0 +1,340 @@
+// One item over its backdrop: names, facts and the buttons that start playback
+// (with the chosen video, audio and subtitle streams) or lead into a series.
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useLocalTrailers, usePlayedItem, useSeasons, useUserItem } from "../../api/queries";
+import { queryKeys } from "../../api/queryKeys";
+import { listItems, type ServerItem } from "../../api/records";
+import { Button } from "../../components/Button";
+import { CenterLoading } from "../../components/CenterLoading";
+import { Classification } from "../../components/Classification";
+import { SubLines } from "../../components/SubLines";
+import { Text } from "../../components/Text";
+import { artistsLine, seriesLine } from "../../format/itemLines";
+import { type StreamChoice, type StreamLists, sortStreams } from "../../format/streams";
+import type { PlayerParams } from "../../navigation/routes";
+import { useBackHandler, useFocusEffect, useNavigation, useRoute } from "../../navigation/stack";
+import { FasterImageView } from "../../platform/image/FasterImageView";
+import { preloadPlayer } from "../../player/PlayerRoute";
+import { useClientStore } from "../../state/ClientStore";
+import { queryClient } from "../../state/queryClient";
+import { useSettingsStore } from "../../state/SettingsStore";
+import { ThemeStore } from "../../state/theme";
+import { PlayMenu, StreamMenu, type StreamMenuKind } from "./DetailsMenus";
+import { backdropUrl, facts, hasLogo, isPlayable, logoUrl, resumeLabel } from "./detailsInfo";
+
+type Menu = "Resume" | StreamMenuKind | null;
+
+/** Each choice that is still open takes the lists' default; choices made stay. */
+function useStreamChoice(lists: StreamLists | undefined) {
+  const [choice, setChoice] = useState<Partial<StreamChoice>>({});
+  useEffect(() => {
+    if (!lists) return;
+    setChoice((c) => ({
+      video: c.video ?? lists.defaults.video,
+      audio: c.audio ?? lists.defaults.audio,
+      subtitle: c.subtitle ?? lists.defaults.subtitle,
+    }));
+  }, [lists]);
+  const complete =
+    choice.video !== undefined && choice.audio !== undefined && choice.subtitle !== undefined
+      ? (choice as StreamChoice)
+      : undefined;
+  return [complete, setChoice] as const;
+}
+
+export function Details() {
+  const navigation = useNavigation();
+  const { item } = useRoute("Details");
+  const server = useClientStore((s) => s.server) ?? "";
+  const preferFallback = useSettingsStore((s) => s.preferFallback);
+  const full = useUserItem(item.Id);
+  const seasons = useSeasons(item.Id);
+  const trailers = useLocalTrailers(item.Id);
+  const played = usePlayedItem(item.Id);
+  const [menu, setMenu] = useState<Menu>(null);
+  const playable = isPlayable(item);
+
+  const record = full.data;
+  const lists = useMemo(
+    () => (playable && record ? sortStreams(record.MediaStreams) : undefined),
+    [playable, record],
+  );
+  const [choice, setChoice] = useStreamChoice(lists);
+
+  useEffect(() => {
+    void preloadPlayer();
+  }, []);
+  useFocusEffect(() => {
+    for (const queryKey of [queryKeys.userItem(item.Id), queryKeys.items(item.ParentId ?? "")]) {
+      void queryClient.invalidateQueries({ queryKey }, { cancelRefetch: false });
+    }
+    return undefined;
+  });
+  useBackHandler(() => {
+    if (menu === null) return false;
+    setMenu(null);
+    return true;
+  });
+
+  const play = useCallback(
+    (params: PlayerParams) => {
+      setMenu(null);
+      navigation.push("Player", params);
+    },
+    [navigation],
+  );
+  const position = record?.UserData?.PlaybackPositionTicks ?? 0;
+  // The first focus goes to Resume or Play as the record first arrives; a later
+  // change of the position (the played mark, a return from playback) moves nothing.
+  const resumeFirst = useRef<boolean | null>(null);
+  if (record && resumeFirst.current === null) resumeFirst.current = position > 0;
+  const playFrom = (startFrom: number | undefined, fallback = preferFallback) => {
+    if (record && choice) play({ item: record, startFrom, streams: choice, fallback });
+  };
+  const trailer = listItems(trailers.data)[0];
+  const playTrailer = () => {
+    if (!trailer) return;
+    const streams = sortStreams(trailer.MediaStreams).defaults;
+    // A series' trailer leaves the player to its default view.
+    play(
+      playable ? { item: trailer, streams, fallback: preferFallback } : { item: trailer, streams },
+    );
+  };
+  const firstSeason = listItems(seasons.data)[0];
+  const episodesAsked = useRef(false);
+  const openEpisodes = useCallback(
+    (season: ServerItem, series: ServerItem) => {
+      episodesAsked.current = false;
+      navigation.push("Episodes", { season, series });
+    },
+    [navigation],
+  );
+  useEffect(() => {
+    if (episodesAsked.current && firstSeason && record) openEpisodes(firstSeason, record);
+  }, [firstSeason, record, openEpisodes]);
+
+  const withLogo = hasLogo(item);
+  return (
+    <div style={{ position: "absolute", inset: 0, background: ThemeStore.background }}>
+      <FasterImageView
+        testID="details-backdrop"
+        source={{ url: backdropUrl(server, item), resizeMode: "cover" }}
+        style={{ position: "absolute", inset: 0 }}
+      />
+      {withLogo ? (
+        <div style={{ position: "absolute", inset: 0, background: "#00000040" }} />
+      ) : null}
+      <FasterImageView
+        testID="details-logo"
+        source={{ url: logoUrl(server, item), resizeMode: "contain" }}
+        style={{ position: "absolute", top: 100, left: 180, width: 600, height: 200 }}
+      />
+      {record ? (
+        <div
+          data-testid="details-panel"
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            padding: "48px 32px 24px",
+            display: "flex",
+            flexDirection: "column",
+            gap: 6,
+            background: `linear-gradient(#00000000, ${withLogo ? "#00000040" : "#00000080"})`,
+          }}
+        >
+          <Text fontWeight={700} numberOfLines={2} style={{ fontSize: 24 }}>
+            {item.Name ?? ""}
+          </Text>
+          <SubLines
+            lines={[
+              item.OriginalTitle !== item.Name ? item.OriginalTitle : undefined,
+              item.Type === "Episode" ? seriesLine(item) : undefined,
+              artistsLine(item),
+            ]}
+          />
+          <FactsRow
+            route={item}
+            full={record}
+            videoTitle={choice && lists ? lists.videos[choice.video]?.title : undefined}
+          />
+          <div style={{ display: "flex", gap: 12, marginTop: 8 }} data-testid="details-buttons">
+            {playable ? (
+              <>
+                {position > 0 ? (
+                  <Button
+                    testID="details-resume"
+                    icon="resume"
+                    filled
+                    hasTVPreferredFocus={resumeFirst.current === true}
+                    onPress={() => playFrom(position)}
+                    onLongPress={() => setMenu("Resume")}
+                  >
+                    {resumeLabel(position)}
+                  </Button>
+                ) : null}
+                <Button
+                  testID="details-play"
+                  icon={position > 0 ? "replay" : "play_arrow"}
+                  filled
+                  hasTVPreferredFocus={resumeFirst.current === false}
+                  onPress={() => playFrom(undefined)}
+                >
+                  Play
+                </Button>
+              </>
+            ) : (
+              <>
+                {(record.ChildCount ?? 0) > 1 ? (
+                  <Button
+                    testID="details-seasons"
+                    icon="tv"
+                    hasTVPreferredFocus
+                    onPress={() => navigation.push("Season", { series: record })}
+                  >
+                    Seasons
+                  </Button>
+                ) : null}
+                {record.ChildCount === 1 ? (
+                  <Button
+                    testID="details-episodes"
+                    icon="tv"
+                    hasTVPreferredFocus
+                    onPress={() => {
+                      // Before the seasons arrive the press waits for them.
+                      if (firstSeason) openEpisodes(firstSeason, record);
+                      else episodesAsked.current = true;
+                    }}
+                  >
+                    Episodes
+                  </Button>
+                ) : null}
+              </>
+            )}
+            {(record.LocalTrailerCount ?? 0) > 0 && trailer ? (
+              <Button testID="details-trailer" icon="theaters" filled onPress={playTrailer}>
+                Trailer
+              </Button>
+            ) : null}
+            {(record.SpecialFeatureCount ?? 0) > 0 ? (
+              <Button
+                testID="details-specials"
+                icon="star"
+                filled
+                onPress={() => navigation.push("Episodes", { series: record, special: true })}
+              >
+                Special Features
+              </Button>
+            ) : null}
+            {playable ? (
+              <Button
+                testID="details-played"
+                icon={record.UserData?.Played ? "done_all" : "check"}
+                onPress={() => played.mutate(record.UserData?.Played === true)}
+              />
+            ) : null}
+          </div>
+          {lists && choice ? (
+            <StreamButtons lists={lists} choice={choice} onOpen={setMenu} />
+          ) : null}
+        </div>
+      ) : null}
+      {full.isLoading ? <CenterLoading /> : null}
+      {full.isError ? (
+        <Text style={{ position: "absolute", left: 32, bottom: 32 }} testID="details-error">
+          This item could not be loaded. Press back to return.
+        </Text>
+      ) : null}
+      {menu === "Resume" ? (
+        <PlayMenu
+          preferFallback={preferFallback}
+          onResume={(fallback) => playFrom(position, fallback)}
+        />
+      ) : null}
+      {menu !== null && menu !== "Resume" && lists && choice ? (
+        <StreamMenu
+          kind={menu}
+          lists={lists}
+          choice={choice}
+          onChoose={(next) => {
+            setChoice(next);
+            setMenu(null);
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function FactsRow({
+  route,
+  full,
+  videoTitle,
+}: {
+  route: ServerItem;
+  full: ServerItem;
+  videoTitle: string | undefined;
+}) {
+  const { before, after } = facts(route, full, videoTitle);
+  return (
+    <div data-testid="details-facts" style={{ display: "flex", alignItems: "center", gap: 16 }}>
+      {before.map((fact) => (
+        <Text key={fact}>{fact}</Text>
+      ))}
+      {route.OfficialRating ? <Classification rating={route.OfficialRating} /> : null}
+      {after.map((fact) => (
+        <Text key={fact}>{fact}</Text>
+      ))}
+    </div>
+  );
+}
+
+function StreamButtons({
+  lists,
+  choice,
+  onOpen,
+}: {
+  lists: StreamLists;
+  choice: StreamChoice;
+  onOpen: (kind: StreamMenuKind) => void;
+}) {
+  const subtitle = choice.subtitle === -1 ? undefined : lists.subtitles[choice.subtitle];
+  return (
+    <div style={{ display: "flex", gap: 8 }} data-testid="details-streams">
+      {lists.videos.length > 1 ? (
+        <Button
+          testID="details-video"
+          icon="movie"
+          small
+          transparent
+          onPress={() => onOpen("Video")}
+        />
+      ) : null}
+      {lists.audios.length > 0 ? (
+        <Button
+          testID="details-audio"
+          icon="volume_up"
+          filled
+          small
+          transparent
+          onPress={() => onOpen("Audio")}
+        >
+          {lists.audios[choice.audio]?.title ?? ""}
+        </Button>
+      ) : null}
+      {lists.subtitles.length > 0 ? (
+        <Button
+          testID="details-subtitles"
+          icon={subtitle?.sdh ? "closed_caption" : "subtitles"}
+          filled
+          small
+          transparent
+          onPress={() => onOpen("Subtitle")}
+        >
+          {subtitle ? subtitle.title : "None"}
+        </Button>
+      ) : null}
+    </div>
+  );
+}

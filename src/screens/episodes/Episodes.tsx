@@ -1,0 +1,118 @@
+// The episodes of a season, or the special features of a series or season, as
+// wide rows over the series' darkened backdrop. Every row opens the details
+// of its item; a season's special features have a row of their own first.
+import { useCallback } from "react";
+import { useEpisodes, useItems, useSpecialFeatures } from "../../api/queries";
+import { asRecord, listItems, type ServerItem } from "../../api/records";
+import { CenterLoading } from "../../components/CenterLoading";
+import { HeaderBar } from "../../components/HeaderBar";
+import { ItemLong } from "../../components/ItemLong";
+import { backdropImage } from "../../format/images";
+import type { EpisodesParams } from "../../navigation/routes";
+import { useFocusEffect, useNavigation, useRoute } from "../../navigation/stack";
+import { FocusList } from "../../platform/focus/FocusList";
+import { FasterImageView } from "../../platform/image/FasterImageView";
+import { useClientStore } from "../../state/ClientStore";
+import { queryClient } from "../../state/queryClient";
+import {
+  episodeQuery,
+  episodeRows,
+  headerTitle,
+  type LongRow,
+  refreshKeys,
+  specialsOwner,
+} from "./episodeRows";
+
+/** A row: 120 of picture and 8 above and below. */
+const ROW_HEIGHT = 136;
+
+type SeasonMode = Extract<EpisodesParams, { special?: false }>;
+type SpecialMode = Extract<EpisodesParams, { special: true }>;
+
+export function Episodes() {
+  const params = useRoute("Episodes");
+  // What playback or another screen changed is fetched again, the old rows staying meanwhile.
+  useFocusEffect(() => {
+    for (const queryKey of refreshKeys(params)) {
+      // A fetch already under way (the first display) is kept, not started twice.
+      void queryClient.invalidateQueries({ queryKey }, { cancelRefetch: false });
+    }
+    return undefined;
+  });
+  return params.special ? <SpecialFeatures params={params} /> : <SeasonEpisodes params={params} />;
+}
+
+function SeasonEpisodes({ params }: { params: SeasonMode }) {
+  const server = useClientStore((s) => s.server) ?? "";
+  const season = useItems(params.season.Id);
+  const episodes = useEpisodes(params.series.Id, episodeQuery(params.season));
+  // A failed query is left out: no special-features row, or no episodes.
+  const rows =
+    season.isLoading || episodes.isLoading
+      ? undefined
+      : episodeRows({
+          params,
+          items: listItems(episodes.data),
+          seasonRecord: asRecord<ServerItem>(season.data),
+          server,
+        });
+  return <EpisodesView params={params} rows={rows} />;
+}
+
+function SpecialFeatures({ params }: { params: SpecialMode }) {
+  const server = useClientStore((s) => s.server) ?? "";
+  const specials = useSpecialFeatures(specialsOwner(params));
+  const rows = specials.isLoading
+    ? undefined
+    : episodeRows({ params, items: listItems(specials.data), server });
+  return <EpisodesView params={params} rows={rows} />;
+}
+
+/** Backdrop, rows and header; the loading indicator until the rows are known. */
+function EpisodesView({ params, rows }: { params: EpisodesParams; rows: LongRow[] | undefined }) {
+  const server = useClientStore((s) => s.server) ?? "";
+  return (
+    <div style={{ position: "absolute", inset: 0 }}>
+      <FasterImageView
+        testID="episodes-backdrop"
+        source={{ url: backdropImage(server, params.series), resizeMode: "cover" }}
+        style={{ position: "absolute", inset: 0 }}
+      />
+      <div style={{ position: "absolute", inset: 0, background: "#000000A0" }} />
+      {rows ? <RowList rows={rows} /> : null}
+      <HeaderBar title={headerTitle(params)} titleTestID="episodes-header" />
+      {rows ? null : <CenterLoading />}
+    </div>
+  );
+}
+
+function RowList({ rows }: { rows: LongRow[] }) {
+  const navigation = useNavigation();
+  const renderItem = useCallback(
+    (row: LongRow) => (
+      <ItemLong
+        testID={row.testID}
+        title={row.title}
+        description={row.description}
+        image={row.image}
+        blurhash={row.blurhash}
+        length={row.length}
+        progressPercentage={row.progressPercentage}
+        style={{ marginTop: row.spaceAbove, marginBottom: row.spaceBelow }}
+        hasTVPreferredFocus={row.preferred}
+        onPress={() => navigation.push(row.opens.route, row.opens.params)}
+      />
+    ),
+    [navigation],
+  );
+  return (
+    <FocusList
+      testID="episodes-list"
+      data={rows}
+      keyExtractor={(row) => row.key}
+      estimatedItemSize={ROW_HEIGHT}
+      renderItem={renderItem}
+      style={{ position: "absolute", inset: 0 }}
+    />
+  );
+}

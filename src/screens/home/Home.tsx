@@ -1,0 +1,190 @@
+// The home screen: the user's libraries, what to resume and what comes next,
+// as three rows of cards on one vertical page. Each time it becomes the top
+// screen the rows are fetched again and the device profile is rebuilt.
+import { useCallback, useEffect, useRef } from "react";
+import { useItemsResume, useShowsNextup, useViews } from "../../api/queries";
+import { queryKeys } from "../../api/queryKeys";
+import { listItems, type ServerItem } from "../../api/records";
+import { Button } from "../../components/Button";
+import { CenterLoading } from "../../components/CenterLoading";
+import { ItemCard } from "../../components/ItemCard";
+import { Text } from "../../components/Text";
+import { useFocusEffect, useNavigation } from "../../navigation/stack";
+import { FocusList } from "../../platform/focus/FocusList";
+import { launchScreen } from "../../platform/launchScreen";
+import { STAGE_HEIGHT } from "../../platform/Stage";
+import { updateDeviceProfile } from "../../playback/deviceProfile";
+import { useClientStore } from "../../state/ClientStore";
+import { queryClient } from "../../state/queryClient";
+import { ThemeStore } from "../../state/theme";
+import { type HomeRow, homeCard, libraryRoute } from "./homeCards";
+
+const IMAGE_TYPES = { EnableImageTypes: "Primary,Backdrop,Logo" };
+const RESUME_PARAMS = { ...IMAGE_TYPES, MediaTypes: "Video" };
+/** A card with its padding: 256 of image and 16 on either side. */
+const CARD_SPAN = 288;
+const ROW_TRAP = ["left", "right"] as const;
+
+function scrollPage(page: HTMLElement | null, top: number | "end") {
+  if (!page) return;
+  const offset = top === "end" ? page.scrollHeight - page.clientHeight : top;
+  page.scrollTo({ top: Math.max(0, offset), behavior: "smooth" });
+}
+
+function Headline({ children }: { children: string }) {
+  return (
+    <Text fontWeight={700} style={{ fontSize: 28, padding: "0 32px" }}>
+      {children}
+    </Text>
+  );
+}
+
+function CardRow({
+  row,
+  items,
+  onFocusCard,
+  preferFirst = false,
+}: {
+  row: HomeRow;
+  items: ServerItem[];
+  onFocusCard: () => void;
+  preferFirst?: boolean;
+}) {
+  const navigation = useNavigation();
+  const server = useClientStore((s) => s.server) ?? "";
+  const renderItem = useCallback(
+    (item: ServerItem, index: number) => {
+      const card = homeCard(row, item, server);
+      return (
+        <ItemCard
+          testID={`${row}-${index}`}
+          {...card}
+          hasTVPreferredFocus={preferFirst && index === 0}
+          onFocus={onFocusCard}
+          onPress={() => {
+            if (row === "libraries") {
+              const { route, params } = libraryRoute(item);
+              navigation.push(route, params);
+            } else {
+              navigation.push("Details", { item });
+            }
+          }}
+        />
+      );
+    },
+    [row, server, preferFirst, onFocusCard, navigation],
+  );
+  return (
+    <FocusList
+      testID={`row-${row}`}
+      horizontal
+      trap={ROW_TRAP}
+      data={items}
+      keyExtractor={(item) => item.Id}
+      itemSize={CARD_SPAN}
+      paddingStart={16}
+      paddingEnd={16}
+      renderItem={renderItem}
+    />
+  );
+}
+
+/** Rows are fetched again, in the background, each time Home is the top screen. */
+function useRefreshOnFocus() {
+  useFocusEffect(() => {
+    for (const queryKey of [queryKeys.views(), queryKeys.itemsResume(), queryKeys.showsNextup()]) {
+      // A fetch already under way (the first display) is kept, not started twice.
+      void queryClient.invalidateQueries({ queryKey }, { cancelRefetch: false });
+    }
+    void updateDeviceProfile();
+    return undefined;
+  });
+}
+
+/** The section's place in the page, kept as the rows above and the section itself are laid out. */
+function useSectionTop() {
+  const top = useRef(0);
+  const ref = useCallback((el: HTMLElement | null) => {
+    if (!el) return;
+    const measure = () => {
+      top.current = el.offsetTop;
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    if (el.previousElementSibling) observer.observe(el.previousElementSibling);
+    return () => observer.disconnect();
+  }, []);
+  return { top, ref };
+}
+
+export function Home() {
+  const navigation = useNavigation();
+  const views = useViews();
+  const resume = useItemsResume(RESUME_PARAMS);
+  const nextUp = useShowsNextup(IMAGE_TYPES);
+  const page = useRef<HTMLDivElement>(null);
+  const resumeSection = useSectionTop();
+
+  useEffect(() => {
+    if (launchScreen.isVisible()) launchScreen.hide();
+  }, []);
+  useRefreshOnFocus();
+
+  const toTop = useCallback(() => scrollPage(page.current, 0), []);
+  const resumeTop = resumeSection.top;
+  const toResume = useCallback(
+    () => scrollPage(page.current, resumeTop.current - STAGE_HEIGHT / 4),
+    [resumeTop],
+  );
+  const toEnd = useCallback(() => scrollPage(page.current, "end"), []);
+
+  if (views.isLoading || resume.isLoading || nextUp.isLoading) return <CenterLoading />;
+
+  const resumeItems = listItems(resume.data);
+  const nextUpItems = listItems(nextUp.data);
+  return (
+    <div
+      ref={page}
+      data-testid="home-page"
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflow: "hidden",
+        background: ThemeStore.background,
+      }}
+    >
+      <section style={{ paddingTop: 32 }}>
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            paddingRight: 32,
+          }}
+        >
+          <Headline>Libraries</Headline>
+          <Button
+            testID="home-settings"
+            icon="settings"
+            transparent
+            onPress={() => navigation.push("Settings")}
+          />
+        </div>
+        <CardRow row="libraries" items={views.data ?? []} onFocusCard={toTop} preferFirst />
+      </section>
+      {resumeItems.length > 0 ? (
+        <section ref={resumeSection.ref}>
+          <Headline>Continue Watching</Headline>
+          <CardRow row="resume" items={resumeItems} onFocusCard={toResume} />
+        </section>
+      ) : null}
+      {nextUpItems.length > 0 ? (
+        <section style={{ paddingBottom: 32 }}>
+          <Headline>Next Up</Headline>
+          <CardRow row="nextUp" items={nextUpItems} onFocusCard={toEnd} />
+        </section>
+      ) : null}
+    </div>
+  );
+}
