@@ -28,7 +28,8 @@ describe("home", () => {
   afterAll(() => page.context().close());
 
   it("shows the video libraries, what to resume and what comes next, with the launch screen gone", async () => {
-    expect(await page.locator("#launch-screen").isVisible()).toBe(false);
+    // The launch screen fades out and then leaves the page.
+    await page.locator("#launch-screen").waitFor({ state: "detached" });
     expect(await page.getByTestId("screen-Home").innerText()).toMatch(
       /Libraries[\s\S]*Continue Watching[\s\S]*Next Up/,
     );
