@@ -204,7 +204,10 @@ describe("signing in", () => {
     demo.requests.length = 0;
     await typeAndEnter(page, `${demo.url}/`);
     await waitForScreen(page, "SelectUser");
-    expect(demo.requests).toEqual([expect.stringMatching(/^GET \/System\/Info\/Public 200 /)]);
+    // One server check (the sign-in screen then asks for its users and code sign-in).
+    expect(demo.requests.filter((r) => r.includes("/System/"))).toEqual([
+      expect.stringMatching(/^GET \/System\/Info\/Public 200 /),
+    ]);
     expect(await page.getByTestId("screen-SelectUser").innerText()).toContain("Zarvik Demo");
 
     // Wrong password: the message, and both fields as they were.

@@ -144,6 +144,39 @@ export const system = {
     send<PublicSystemInfo | string>(`${server}/System/Info/Public`, { signal }),
 };
 
+/** The device's part of the authorisation header, before a session exists. */
+const deviceHeader = (
+  clientName: string,
+  deviceName: string,
+  deviceId: string,
+  version: string,
+) => ({
+  Authorization: authorizationHeader([
+    ["Client", clientName],
+    ["Device", deviceName],
+    ["DeviceId", deviceId],
+    ["Version", version],
+  ]),
+});
+
+/** Sign-in by a code that a person approves on another device, before a session exists. */
+export const quickConnect = {
+  enabled: (server: string) => send<unknown>(`${server}/QuickConnect/Enabled`),
+  initiate: (
+    server: string,
+    clientName: string,
+    deviceName: string,
+    deviceId: string,
+    version: string,
+  ) =>
+    send<unknown>(`${server}/QuickConnect/Initiate`, {
+      method: "POST",
+      headers: deviceHeader(clientName, deviceName, deviceId, version),
+    }),
+  connect: (server: string, secret: string) =>
+    send<unknown>(`${server}/QuickConnect/Connect`, { query: { secret } }),
+};
+
 export const users = {
   authenticateByName: (
     server: string,
@@ -156,16 +189,24 @@ export const users = {
   ) =>
     send<AuthenticationResult | string>(`${server}/Users/AuthenticateByName`, {
       method: "POST",
-      headers: {
-        Authorization: authorizationHeader([
-          ["Client", clientName],
-          ["Device", deviceName],
-          ["DeviceId", deviceId],
-          ["Version", version],
-        ]),
-      },
+      headers: deviceHeader(clientName, deviceName, deviceId, version),
       body: { Username: username, Pw: pw },
     }),
+  authenticateWithQuickConnect: (
+    server: string,
+    secret: string,
+    clientName: string,
+    deviceName: string,
+    deviceId: string,
+    version: string,
+  ) =>
+    send<AuthenticationResult | string>(`${server}/Users/AuthenticateWithQuickConnect`, {
+      method: "POST",
+      headers: deviceHeader(clientName, deviceName, deviceId, version),
+      body: { Secret: secret },
+    }),
+  /** The users the server lists on its sign-in screen, before a session exists. */
+  public: (server: string) => send<unknown>(`${server}/Users/Public`),
   views: (ctx: Ctx) => call<ItemsResponse>(ctx, `${userPath(ctx)}/Views`),
   items: (ctx: Ctx, params?: Params) =>
     call<ItemsResponse>(ctx, `${userPath(ctx)}/Items`, { query: params }),

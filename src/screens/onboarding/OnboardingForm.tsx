@@ -12,6 +12,8 @@ export interface OnboardingFormProps {
   button: string;
   onSubmit: () => void;
   loading: boolean;
+  /** Other buttons, drawn before the submit button. */
+  actions?: ReactNode;
 }
 
 export function OnboardingForm({
@@ -21,9 +23,39 @@ export function OnboardingForm({
   button,
   onSubmit,
   loading,
+  actions,
 }: OnboardingFormProps) {
   return (
-    <div style={{ position: "absolute", inset: 0 }}>
+    <OnboardingColumn title={title}>
+      {children}
+      <div style={{ display: "flex", flexDirection: "row", alignItems: "center", gap: 16 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <Text numberOfLines={2} testID="onboarding-message">
+            {message}
+          </Text>
+        </div>
+        {actions}
+        <Button onPress={onSubmit} testID="onboarding-submit">
+          {button}
+        </Button>
+      </div>
+      {loading ? <CenterLoading /> : null}
+    </OnboardingColumn>
+  );
+}
+
+/** The onboarding screens' column: the title, then what follows, centred on the screen. */
+export function OnboardingColumn({
+  title,
+  children,
+  testID,
+}: {
+  title: string;
+  children: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <div data-testid={testID} style={{ position: "absolute", inset: 0 }}>
       <div
         style={{
           height: "100%",
@@ -39,18 +71,7 @@ export function OnboardingForm({
           {title}
         </Text>
         {children}
-        <div style={{ display: "flex", flexDirection: "row", alignItems: "center", gap: 16 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <Text numberOfLines={2} testID="onboarding-message">
-              {message}
-            </Text>
-          </div>
-          <Button onPress={onSubmit} testID="onboarding-submit">
-            {button}
-          </Button>
-        </div>
       </div>
-      {loading ? <CenterLoading /> : null}
     </div>
   );
 }

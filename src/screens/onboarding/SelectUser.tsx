@@ -1,15 +1,23 @@
 // The sign-in screen: user name and password for the server the previous
-// screen checked; a successful sign-in stores the session and goes home.
+// screen checked, a choice among the users the server lists, or a code that a
+// person approves on another device; a successful sign-in stores the session
+// and goes home.
 import { useEffect, useRef, useState } from "react";
 import { users } from "../../api";
+import { Button } from "../../components/Button";
 import { TextField, type TextFieldHandle } from "../../components/TextField";
-import { useNavigation, useRoute } from "../../navigation/stack";
+import { useBackHandler, useNavigation, useRoute } from "../../navigation/stack";
 import { log } from "../../platform/log";
 import { useClientStore } from "../../state/ClientStore";
-import { clientValues, isRecord } from "./clientValues";
+import { CodeSignInPanel } from "./CodeSignInPanel";
+import { clientValues } from "./clientValues";
 import { OnboardingForm } from "./OnboardingForm";
 import { COULD_NOT_CONNECT } from "./serverAddress";
+import { storeSignIn } from "./signedIn";
+import { type PickerUser, pickerUsers } from "./signInAnswers";
+import { UserPicker } from "./UserPicker";
 import { useAlive } from "./useAlive";
+import { useCodeSignIn, useCodeSignInEnabled } from "./useCodeSignIn";
 
 export const INCORRECT = "Incorrect username and/or password";
 export const REQUEST_FAILED = "Request failed";
@@ -30,15 +38,6 @@ export function failureMessage({ status, code }: Failure): string {
   return message;
 }
 
-/** The user id and token of a sign-in answer, or null when it holds no usable pair. */
-export function sessionOf(answer: unknown): { user: string; token: string } | null {
-  if (!isRecord(answer) || !isRecord(answer.User)) return null;
-  const { Id } = answer.User;
-  const { AccessToken } = answer;
-  if (typeof Id !== "string" || !Id || typeof AccessToken !== "string" || !AccessToken) return null;
-  return { user: Id, token: AccessToken };
-}
-
 export function SelectUser() {
   const navigation = useNavigation();
   const { server } = useRoute("SelectUser");
@@ -50,37 +49,58 @@ export function SelectUser() {
   const [loading, setLoading] = useState(false);
   const passwordField = useRef<TextFieldHandle>(null);
   const alive = useAlive();
+  const listed = usePublicUsers(server);
+  const codeEnabled = useCodeSignInEnabled(server);
+  const code = useCodeSignIn(server);
+  // After a code sign-in is left, the focus goes back to its button.
+  const [backFromCode, setBackFromCode] = useState(false);
 
   useEffect(() => {
     if (client) navigation.replace("Home");
   }, [client, navigation]);
 
-  const submit = async () => {
+  const leaveCode = () => {
+    code.cancel();
+    setBackFromCode(true);
+  };
+  useBackHandler(() => {
+    if (code.state.step === "off") return false;
+    leaveCode();
+    return true;
+  });
+
+  const submit = async (name = username, pw = password) => {
     setLoading(true);
     setMessage("");
     try {
       const values = await clientValues();
       const answer = await users.authenticateByName(
         server,
-        username,
-        password,
+        name,
+        pw,
         values.clientName,
         values.deviceName,
         values.deviceID,
         values.version,
       );
       if (!alive.current) return;
-      const session = sessionOf(answer);
-      if (!session) {
+      if (!storeSignIn(server, values, answer)) {
         // Text, or an object without the user's id and token: nothing to store.
         setLoading(false);
         setMessage(UNKNOWN_ERROR);
-        return;
       }
-      useClientStore.getState().setClient({ server, ...values, ...session });
-      log("SIGNED IN");
     } catch (error) {
       if (alive.current) submitError(error as Failure);
+    }
+  };
+
+  const choose = (user: PickerUser) => {
+    setUsername(user.name);
+    if (user.hasPassword) {
+      setPassword("");
+      passwordField.current?.focus();
+    } else {
+      void submit(user.name, "");
     }
   };
 
@@ -91,14 +111,37 @@ export function SelectUser() {
     setMessage(failureMessage(error));
   };
 
+  if (code.state.step !== "off") {
+    return (
+      <CodeSignInPanel
+        title={name ?? ""}
+        state={code.state}
+        onNewCode={() => void code.start()}
+        onCancel={leaveCode}
+      />
+    );
+  }
+
   return (
     <OnboardingForm
       title={name ?? ""}
       message={message}
       button="Sign in"
-      onSubmit={submit}
+      onSubmit={() => void submit()}
       loading={loading}
+      actions={
+        codeEnabled ? (
+          <Button
+            testID="code-sign-in-start"
+            hasTVPreferredFocus={backFromCode}
+            onPress={() => void code.start()}
+          >
+            Sign in with a code
+          </Button>
+        ) : null
+      }
     >
+      <UserPicker users={listed} onChoose={choose} />
       <TextField
         testID="username"
         value={username}
@@ -107,7 +150,7 @@ export function SelectUser() {
         autoCapitalize="none"
         autoCorrect={false}
         inputMode="text"
-        autoFocus
+        autoFocus={!backFromCode}
         enterKeyHint="next"
         onSubmitEditing={() => passwordField.current?.focus()}
       />
@@ -122,8 +165,26 @@ export function SelectUser() {
         inputMode="text"
         secureTextEntry
         enterKeyHint="next"
-        onSubmitEditing={submit}
+        onSubmitEditing={() => void submit()}
       />
     </OnboardingForm>
   );
+}
+
+/** The users the server lists for its sign-in screen; none when it lists nobody or fails. */
+function usePublicUsers(server: string): PickerUser[] {
+  const [listed, setListed] = useState<PickerUser[]>([]);
+  useEffect(() => {
+    let current = true;
+    users.public(server).then(
+      (answer) => {
+        if (current) setListed(pickerUsers(answer, server));
+      },
+      (error: Failure) => log("Users/Public", error.message),
+    );
+    return () => {
+      current = false;
+    };
+  }, [server]);
+  return listed;
 }
