@@ -366,37 +366,58 @@ describe("sessions and reports", () => {
     });
   });
 
-  // Three clips that start unplayed and without a position.
+  // Clips that start unplayed, without a position or a last played date.
   const clips = (manifest.items as { Id: string; Type: string; media?: string }[])
     .filter((i) => i.media === "episode" && i.Type === "Video")
     .map((i) => i.Id);
+  const at = (share: number) => (runTime: number) => Math.round(runTime * share);
   it.each([
-    [
-      "keeps the position of a stop mid-way",
-      0,
-      0.5,
-      (runTime: number) => ({ PlaybackPositionTicks: Math.round(runTime * 0.5), Played: false }),
-    ],
-    ["keeps no position under 5 %", 1, 0.03, () => ({ PlaybackPositionTicks: 0, Played: false })],
-    [
-      "marks the item played past 90 %",
-      2,
-      0.95,
-      () => ({ PlaybackPositionTicks: 0, Played: true }),
-    ],
-  ])("%s", async (_, clip, share, expected) => {
+    ["a stop mid-way keeps its position", "Stopped", 0, 0.5, at(0.5), false],
+    ["a stop under 5 % keeps no position", "Stopped", 1, 0.03, () => 0, false],
+    ["a stop past 90 % marks the item played", "Stopped", 2, 0.95, () => 0, true],
+    ["a progress report mid-way keeps its position", "Progress", 3, 0.5, at(0.5), false],
+    ["a progress report under 5 % keeps no position", "Progress", 4, 0.03, () => 0, false],
+    // Only a stop marks an item played.
+    ["a progress report past 90 % keeps its position", "Progress", 5, 0.95, at(0.95), false],
+  ])("%s, and the date", async (_, report, clip, share, position, played) => {
     const itemId = clips[clip] ?? "";
     const { RunTimeTicks, UserData: before } = await userData(itemId);
     expect(before).toMatchObject({ PlaybackPositionTicks: 0, Played: false });
-    const res = await post("/Sessions/Playing/Stopped", {
+    expect(before.LastPlayedDate).toBeUndefined();
+    const res = await post(`/Sessions/Playing/${report}`, {
       ItemId: itemId,
+      PlaySessionId: `clip-${clip}`,
       PositionTicks: Math.round(RunTimeTicks * share),
       PlayMethod: "DirectPlay",
     });
     expect(res.status).toBe(204);
     const { UserData } = await userData(itemId);
-    expect(UserData).toMatchObject(expected(RunTimeTicks));
+    expect(UserData).toMatchObject({
+      PlaybackPositionTicks: position(RunTimeTicks),
+      Played: played,
+    });
     expect(UserData.LastPlayedDate).toEqual(expect.any(String));
+  });
+
+  it("takes no position from a start report, nor from a report of a play session already stopped", async () => {
+    const itemId = clips[6] ?? "";
+    const { RunTimeTicks } = await userData(itemId);
+    const report = (share: number) => ({
+      ItemId: itemId,
+      PlaySessionId: "closed-page",
+      PositionTicks: Math.round(RunTimeTicks * share),
+      PlayMethod: "DirectPlay",
+    });
+    await post("/Sessions/Playing", report(0.4));
+    expect((await userData(itemId)).UserData.PlaybackPositionTicks).toBe(0);
+    // A closing page sends both; the progress report may come in last.
+    expect((await post("/Sessions/Playing/Stopped", report(0.95))).status).toBe(204);
+    expect((await post("/Sessions/Playing/Progress", report(0.95))).status).toBe(204);
+    expect((await userData(itemId)).UserData).toMatchObject({
+      PlaybackPositionTicks: 0,
+      Played: true,
+    });
+    expect((await deviceSession())?.NowPlayingItem).toBeUndefined();
   });
 
   it.each([

@@ -15,7 +15,7 @@ import type { SourceStream } from "./profile";
 import { sendFileRanged, sendTextRanged } from "./ranged";
 import { loadMediaIndex, type MediaFiles, renditionFolders } from "./renditions";
 import { readPlaybackInfoBody, readReport } from "./requests";
-import { Sessions, stoppedAt } from "./sessions";
+import { progressAt, Sessions, stoppedAt } from "./sessions";
 
 const CONTAINER_TYPES: Record<string, string> = {
   mp4: "video/mp4",
@@ -215,26 +215,31 @@ export const mediaRoutes: MediaRoutes = (core: CoreAccess): Route[] => {
     });
   }
 
-  function report(kind: "playing" | "stopped") {
+  function report(kind: "start" | "progress" | "stopped") {
     return (ctx: RouteContext) => {
       const auth = authOf(ctx);
       const { itemId, positionTicks, body } = readReport(ctx.body);
       const record = core.item(auth.userId, itemId);
       if (!record) throw new HttpError(400, `The report names no known item (${itemId})`);
-      if (kind === "playing") {
-        sessions.playing(auth, body, nowPlaying(record));
-      } else {
-        if (positionTicks !== undefined) {
-          const runTime = typeof record.RunTimeTicks === "number" ? record.RunTimeTicks : undefined;
-          const id = String(record.Id);
-          core.updateUserData(
-            auth.userId,
-            id,
-            stoppedAt(positionTicks, runTime, new Date(), core.userData(auth.userId, id)),
-          );
-        }
-        sessions.stopped(auth, body);
+      // A late report of a stopped playback changes nothing.
+      if (sessions.hasEnded(body)) {
+        sendEmpty(ctx.res, 204);
+        return;
       }
+      const runTime = typeof record.RunTimeTicks === "number" ? record.RunTimeTicks : undefined;
+      const id = String(record.Id);
+      if (kind !== "start" && positionTicks !== undefined) {
+        const now = new Date();
+        core.updateUserData(
+          auth.userId,
+          id,
+          kind === "stopped"
+            ? stoppedAt(positionTicks, runTime, now, core.userData(auth.userId, id))
+            : progressAt(positionTicks, runTime, now),
+        );
+      }
+      if (kind === "stopped") sessions.stopped(auth, body);
+      else sessions.playing(auth, body, nowPlaying(record));
       sendEmpty(ctx.res, 204);
     };
   }
@@ -270,12 +275,12 @@ export const mediaRoutes: MediaRoutes = (core: CoreAccess): Route[] => {
       handle: (ctx) =>
         sendJson(ctx.res, 200, sessions.list(authOf(ctx), ctx.query.get("DeviceId"))),
     },
-    { method: "POST", path: "/Sessions/Playing", auth: "token", handle: report("playing") },
+    { method: "POST", path: "/Sessions/Playing", auth: "token", handle: report("start") },
     {
       method: "POST",
       path: "/Sessions/Playing/Progress",
       auth: "token",
-      handle: report("playing"),
+      handle: report("progress"),
     },
     { method: "POST", path: "/Sessions/Playing/Stopped", auth: "token", handle: report("stopped") },
   ];

@@ -1,5 +1,6 @@
 // The server's record of each device's session, moved by the playback
-// reports, and what a stop report does to the user's data for the item.
+// reports, and what a progress or a stop report does to the user's data for
+// the item.
 
 import type { AuthInfo, UserData } from "../contract";
 import { serverDate } from "../dates";
@@ -82,9 +83,31 @@ export function stoppedAt(
   return { PlaybackPositionTicks: positionTicks, LastPlayedDate };
 }
 
+/**
+ * The user-data change a progress report at this position makes: the
+ * position and the date, so a client that vanishes loses one report
+ * interval at most. Only a stop marks an item played; a position under the
+ * resume share keeps none, as a stop there would.
+ */
+export function progressAt(
+  positionTicks: number,
+  runTimeTicks: number | undefined,
+  now: Date,
+): Partial<UserData> {
+  const LastPlayedDate = serverDate(now);
+  if (runTimeTicks && (positionTicks / runTimeTicks) * 100 < MIN_RESUME_PERCENT)
+    return { PlaybackPositionTicks: 0, LastPlayedDate };
+  return { PlaybackPositionTicks: positionTicks, LastPlayedDate };
+}
+
+/** How many ended play sessions are remembered, to refuse their late reports. */
+const ENDED_KEPT = 1000;
+
 export class Sessions {
   private readonly byDevice = new Map<string, SessionRecord>();
   private readonly plays = new Map<string, PreparedPlay>();
+  /** Play sessions already stopped, oldest first. */
+  private readonly ended = new Set<string>();
 
   constructor(private readonly newId: () => string) {}
 
@@ -127,6 +150,14 @@ export class Sessions {
     this.plays.set(playSessionId, play);
   }
 
+  /**
+   * A report of a play session that has stopped already: a progress report
+   * sent as the page closed can arrive after the stop sent with it.
+   */
+  hasEnded(report: Record<string, unknown>): boolean {
+    return typeof report.PlaySessionId === "string" && this.ended.has(report.PlaySessionId);
+  }
+
   /** A start or progress report: the session now plays the item in this state. */
   playing(auth: AuthInfo, report: Record<string, unknown>, item: Record<string, unknown>): void {
     const session = this.of(auth);
@@ -146,7 +177,11 @@ export class Sessions {
     delete session.NowPlayingItem;
     delete session.TranscodingInfo;
     session.PlayState = { ...IDLE_STATE };
-    this.plays.delete(String(report.PlaySessionId));
+    const id = report.PlaySessionId;
+    if (typeof id !== "string") return;
+    this.plays.delete(id);
+    this.ended.add(id);
+    if (this.ended.size > ENDED_KEPT) this.ended.delete(this.ended.values().next().value as string);
   }
 }
 
