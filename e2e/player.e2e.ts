@@ -5,73 +5,24 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { press, waitForFocus, waitForScreen } from "./harness/browser";
+import {
+  filmDetails as details,
+  playFromStart,
+  playing,
+  resumeDetails,
+  videoState,
+} from "./harness/player";
 import { useSignedInApp } from "./harness/signed-in-app";
 
 const app = useSignedInApp();
 const demo = app.demo;
 const home = () => app.openHome();
 
-/** Moves right along a row or grid to the card whose texts hold `title`, and opens it. */
-async function openCard(page: Page, prefix: string, container: string, title: string) {
-  await waitForFocus(page, `${prefix}0`);
-  const texts = await page
-    .getByTestId(container)
-    .locator(`[data-testid^="${prefix}"]`)
-    .allInnerTexts();
-  const index = texts.findIndex((t) => t.includes(title));
-  expect(index, title).toBeGreaterThanOrEqual(0);
-  for (let i = 0; i < index; i++) await press(page, "right");
-  await waitForFocus(page, `${prefix}${index}`);
-  await press(page, "select");
-  await waitForScreen(page, "Details");
-}
-
 /** Details of a film of the "movies" library. */
-async function filmDetails(title: string): Promise<Page> {
-  const page = await home();
-  await press(page, "select");
-  await waitForScreen(page, "Folder");
-  await openCard(page, "folder-", "folder-grid", title);
-  return page;
-}
+const filmDetails = async (title: string) => details(await home(), title);
 
 /** Details of an episode in Continue Watching. */
-async function episodeDetails(title: string): Promise<Page> {
-  const page = await home();
-  await press(page, "down");
-  await openCard(page, "resume-", "row-resume", title);
-  return page;
-}
-
-const focused = (page: Page, testId: string) =>
-  page.locator(`[data-testid="${testId}"][data-focused="true"]`).count();
-
-/** Plays from the start: Play, past Resume when the item has a position. */
-async function playFromStart(page: Page): Promise<Page> {
-  await expect
-    .poll(
-      async () => (await focused(page, "details-resume")) + (await focused(page, "details-play")),
-    )
-    .toBe(1);
-  if ((await focused(page, "details-resume")) > 0) await press(page, "right");
-  await waitForFocus(page, "details-play");
-  await press(page, "select");
-  await waitForScreen(page, "Player");
-  return page;
-}
-
-const videoState = (page: Page) =>
-  page.evaluate(() => {
-    const v = document.querySelector<HTMLVideoElement>('video[data-testid="mpv-view"]');
-    return v
-      ? { time: v.currentTime, paused: v.paused, width: v.videoWidth, ended: v.ended }
-      : null;
-  });
-
-const playing = async (page: Page, past: number) =>
-  expect
-    .poll(async () => ((await videoState(page))?.time ?? 0) > past, { timeout: 20_000 })
-    .toBe(true);
+const episodeDetails = async (title: string) => resumeDetails(await home(), title);
 
 const reports = (path: string) =>
   demo.requests.filter((r) => r.startsWith(`POST /Sessions/Playing${path} `)).length;
@@ -156,7 +107,11 @@ describe("the skip prompt", () => {
       .poll(async () => (await videoState(page))?.time ?? 0, { timeout: 10_000 })
       .toBeGreaterThanOrEqual(11.9);
     expect(await page.getByTestId("player-controls").getAttribute("data-visible")).toBe("false");
+    // Closed while playing, the page sends its stop as it goes: wait for it,
+    // so that it is not counted by the next test.
+    const stops = reports("/Stopped");
     await page.context().close();
+    await expect.poll(() => reports("/Stopped")).toBe(stops + 1);
   }, 60_000);
 });
 

@@ -2,10 +2,10 @@
 import { type Browser, chromium, type Page } from "playwright-core";
 import { findChromium, INSTALL_HINT } from "./chromium";
 
-export async function launchChromium(args: string[] = []): Promise<Browser> {
+function launchOptions(args: string[]) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(INSTALL_HINT);
-  return chromium.launch({
+  return {
     executablePath,
     headless: true,
     args: [
@@ -18,7 +18,18 @@ export async function launchChromium(args: string[] = []): Promise<Browser> {
       "--autoplay-policy=no-user-gesture-required",
       ...args,
     ],
-  });
+  };
+}
+
+export async function launchChromium(args: string[] = []): Promise<Browser> {
+  return chromium.launch(launchOptions(args));
+}
+
+/** Chromium as a process of its own, connected to, so a test can kill it outright. */
+export async function launchKillableChromium(): Promise<{ browser: Browser; kill(): void }> {
+  const server = await chromium.launchServer(launchOptions([]));
+  const browser = await chromium.connect(server.wsEndpoint());
+  return { browser, kill: () => server.process().kill("SIGKILL") };
 }
 
 export interface OpenOptions {

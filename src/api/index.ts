@@ -106,16 +106,19 @@ export const playlists = {
     }).then(nothing),
 };
 
-const post = (ctx: Ctx, path: string, body?: Record<string, unknown>) =>
-  call<unknown>(ctx, path, { method: "POST", body }).then(nothing);
+/** A report may have to outlive the page. */
+type ReportOptions = Pick<RequestOptions, "keepalive">;
+
+const post = (ctx: Ctx, path: string, body?: Record<string, unknown>, options?: ReportOptions) =>
+  call<unknown>(ctx, path, { ...options, method: "POST", body }).then(nothing);
 
 export const sessions = {
   sessions: (ctx: Ctx, params?: Params) => call<SessionInfo[]>(ctx, "/Sessions", { query: params }),
   playing: (ctx: Ctx, report: Record<string, unknown>) => post(ctx, "/Sessions/Playing", report),
-  playingProgress: (ctx: Ctx, report: Record<string, unknown>) =>
-    post(ctx, "/Sessions/Playing/Progress", report),
-  playingStopped: (ctx: Ctx, report: Record<string, unknown>) =>
-    post(ctx, "/Sessions/Playing/Stopped", report),
+  playingProgress: (ctx: Ctx, report: Record<string, unknown>, options?: ReportOptions) =>
+    post(ctx, "/Sessions/Playing/Progress", report, options),
+  playingStopped: (ctx: Ctx, report: Record<string, unknown>, options?: ReportOptions) =>
+    post(ctx, "/Sessions/Playing/Stopped", report, options),
   playState: (ctx: Ctx, sessionId: string, command: string) =>
     post(ctx, `/Sessions/${seg(sessionId)}/Playing/${seg(command)}`),
   /** Ends the session on the server, so that its token stops working. */

@@ -24,7 +24,15 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** Ends the request; it then fails as one that got no answer. */
   signal?: AbortSignal;
+  /**
+   * Lets the request outlive the page (a report sent as it closes). The
+   * browser refuses such a body past 64 KB: a larger one goes without.
+   */
+  keepalive?: boolean;
 }
+
+/** The browser's limit for the bodies of requests that outlive the page. */
+export const KEEPALIVE_BODY_LIMIT = 64 * 1024;
 
 export interface HttpClient {
   readonly baseURL: string;
@@ -68,6 +76,10 @@ export async function send<T = unknown>(url: string, options: RequestOptions = {
   if (options.body !== undefined) {
     headers["Content-Type"] = "application/json";
     init.body = JSON.stringify(options.body);
+  }
+  if (options.keepalive) {
+    const size = typeof init.body === "string" ? new Blob([init.body]).size : 0;
+    init.keepalive = size < KEEPALIVE_BODY_LIMIT;
   }
   let response: Response;
   try {

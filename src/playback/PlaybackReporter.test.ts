@@ -183,6 +183,62 @@ describe("report timer", () => {
   });
 });
 
+describe("a page that hides or goes", () => {
+  const hide = () => {
+    vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    document.dispatchEvent(new Event("visibilitychange"));
+  };
+  const pageHide = (persisted: boolean) =>
+    window.dispatchEvent(new PageTransitionEvent("pagehide", { persisted }));
+  const keepalives = (spy: { mock: { calls: unknown[][] } }) =>
+    spy.mock.calls.map(([url, init]) => [
+      new URL(String(url)).pathname,
+      (init as RequestInit).keepalive === true,
+    ]);
+  async function arrived(count: number) {
+    for (let i = 0; i < 200 && srv.requests.length < count; i++)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(srv.requests).toHaveLength(count);
+  }
+
+  it("sends a progress report as it hides and the stop as it goes, both outliving the page, and no stop after that", async () => {
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    const { r, current } = reporter({ playSessionId: "ps1", position: 1234.5 });
+    r.start();
+    hide();
+    current.position = 1235.25;
+    pageHide(false);
+    await arrived(2);
+    // The player leaving afterwards, and its stop report, add nothing.
+    await r.playingStopped();
+    await r.playingProgress("timeupdate");
+    r.dispose();
+    expect(keepalives(fetchSpy)).toEqual([
+      ["/Sessions/Playing/Progress", true],
+      ["/Sessions/Playing/Stopped", true],
+    ]);
+    const [progress, stop] = srv.requests.map((req) => JSON.parse(req.body));
+    expect(progress).toMatchObject({ EventName: "timeupdate", PositionTicks: 12_345_000_000 });
+    expect(stop).toMatchObject({ Failed: false, PositionTicks: 12_352_500_000 });
+    expect(srv.requests.every((req) => req.body.length < 64 * 1024)).toBe(true);
+  });
+
+  it("only reports progress for a page kept to come back, and listens no more once disposed", async () => {
+    const { r } = reporter({ playSessionId: "ps1", position: 30 });
+    r.start();
+    pageHide(true);
+    await arrived(1);
+    r.dispose();
+    hide();
+    pageHide(false);
+    await r.playingStopped();
+    expect(sent()).toEqual([
+      ["/Sessions/Playing/Progress", "timeupdate"],
+      ["/Sessions/Playing/Stopped", undefined],
+    ]);
+  });
+});
+
 describe("after the stop", () => {
   function cacheWithLists() {
     const queryClient = new QueryClient();

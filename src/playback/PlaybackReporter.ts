@@ -2,10 +2,13 @@
 // a seek, and stop. Each report reads the player's fields at the moment it is
 // sent; failed reports are dropped. After a stop the server holds a new resume
 // position and perhaps a watched mark, so the lists showing them are refetched.
+// A page that hides sends a progress report and one that goes sends the stop,
+// both made to outlive the page, so a closed tab loses nothing.
 import type { Query, QueryClient } from "@tanstack/react-query";
 import { sessions } from "../api";
 import { queryKeys } from "../api/queryKeys";
 import type { ServerItem } from "../api/records";
+import { onPageLeave } from "../platform/pageLifecycle";
 import type { ApiContext } from "../state/ClientStore";
 import type { PlayMethod, StreamIndexes } from "./playbackSource";
 
@@ -77,24 +80,36 @@ export function invalidateAfterStop(queryClient: QueryClient, item: ServerItem):
 export class PlaybackReporter {
   private readonly options: ReporterOptions;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private stopPageWatch: (() => void) | undefined;
   private lastPaused = false;
+  /** The stop report went out: nothing follows it, not even a second stop. */
+  private stopped = false;
 
   constructor(options: ReporterOptions) {
     this.options = options;
   }
 
-  /** Starts the repeating progress report; it runs whatever the playback state. */
+  /**
+   * Starts the repeating progress report, which runs whatever the playback
+   * state, and the reports sent as the page hides or goes.
+   */
   start(): void {
     if (this.timer !== undefined) return;
     this.timer = setInterval(() => {
       void this.playingProgress("timeupdate");
     }, REPORT_INTERVAL_MS);
+    this.stopPageWatch = onPageLeave((why) => {
+      if (why === "hidden") void this.send("timeupdate", undefined, true);
+      else void this.stop(false, undefined, true);
+    });
   }
 
   /** Stops the repeating report; a stop report already sent still marks its lists stale. */
   dispose(): void {
     clearInterval(this.timer);
     this.timer = undefined;
+    this.stopPageWatch?.();
+    this.stopPageWatch = undefined;
   }
 
   progressBody(eventName?: ProgressEvent, seconds?: number) {
@@ -141,9 +156,7 @@ export class PlaybackReporter {
    * time). With one: a progress report. Resolves once answered or dropped.
    */
   playingProgress(eventName?: ProgressEvent, seconds?: number): Promise<void> {
-    const body = this.progressBody(eventName, seconds);
-    const send = eventName === undefined ? sessions.playing : sessions.playingProgress;
-    return send(this.options.api, body).catch(() => {});
+    return this.send(eventName, seconds, false);
   }
 
   /** A "pause" or "unpause" report when the paused flag differs from the last one seen. */
@@ -155,8 +168,25 @@ export class PlaybackReporter {
 
   /** The stop report; once the server has taken it, the changed lists are marked stale. */
   playingStopped(failed = false, seconds?: number): Promise<void> {
+    return this.stop(failed, seconds, false);
+  }
+
+  private send(
+    eventName: ProgressEvent | undefined,
+    seconds: number | undefined,
+    keepalive: boolean,
+  ) {
+    if (this.stopped) return Promise.resolve();
+    const body = this.progressBody(eventName, seconds);
+    if (eventName === undefined) return sessions.playing(this.options.api, body).catch(() => {});
+    return sessions.playingProgress(this.options.api, body, { keepalive }).catch(() => {});
+  }
+
+  private stop(failed: boolean, seconds: number | undefined, keepalive: boolean): Promise<void> {
+    if (this.stopped) return Promise.resolve();
+    this.stopped = true;
     const { api, queryClient, item } = this.options;
-    return sessions.playingStopped(api, this.stopBody(failed, seconds)).then(
+    return sessions.playingStopped(api, this.stopBody(failed, seconds), { keepalive }).then(
       () => invalidateAfterStop(queryClient, item),
       () => {},
     );

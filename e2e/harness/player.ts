@@ -1,0 +1,74 @@
+// Ways to the player as a user goes there (Home → a library or a row →
+// Details → Play), and what the playing `<video>` element shows.
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import { press, waitForFocus, waitForScreen } from "./browser";
+
+/** Moves right along a row or grid to the card whose texts hold `title`, and opens it. */
+export async function openCard(page: Page, prefix: string, container: string, title: string) {
+  await waitForFocus(page, `${prefix}0`);
+  const texts = await page
+    .getByTestId(container)
+    .locator(`[data-testid^="${prefix}"]`)
+    .allInnerTexts();
+  const index = texts.findIndex((t) => t.includes(title));
+  expect(index, title).toBeGreaterThanOrEqual(0);
+  for (let i = 0; i < index; i++) await press(page, "right");
+  await waitForFocus(page, `${prefix}${index}`);
+  await press(page, "select");
+  await waitForScreen(page, "Details");
+}
+
+/** From Home with the first library focused: Details of a film of the "movies" library. */
+export async function filmDetails(page: Page, title: string): Promise<Page> {
+  await press(page, "select");
+  await waitForScreen(page, "Folder");
+  await openCard(page, "folder-", "folder-grid", title);
+  return page;
+}
+
+/** From Home: Details of an item in Continue Watching. */
+export async function resumeDetails(page: Page, title: string): Promise<Page> {
+  await press(page, "down");
+  await openCard(page, "resume-", "row-resume", title);
+  return page;
+}
+
+export const focused = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"][data-focused="true"]`).count();
+
+/** Plays from the start: Play, past Resume when the item has a position. */
+export async function playFromStart(page: Page): Promise<Page> {
+  await expect
+    .poll(
+      async () => (await focused(page, "details-resume")) + (await focused(page, "details-play")),
+    )
+    .toBe(1);
+  if ((await focused(page, "details-resume")) > 0) await press(page, "right");
+  await waitForFocus(page, "details-play");
+  await press(page, "select");
+  await waitForScreen(page, "Player");
+  return page;
+}
+
+/** The player's `<video>` (whichever view shows), or null. */
+export const videoState = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>(
+      'video[data-testid="mpv-view"], video[data-testid="fallback-view"]',
+    );
+    return v
+      ? {
+          time: v.currentTime,
+          paused: v.paused,
+          width: v.videoWidth,
+          ended: v.ended,
+          view: v.dataset.testid,
+          src: v.currentSrc,
+        }
+      : null;
+  });
+
+/** Waits until the video has played past `past` seconds. */
+export const playing = async (page: Page, past: number, timeout = 20_000) =>
+  expect.poll(async () => ((await videoState(page))?.time ?? 0) > past, { timeout }).toBe(true);
