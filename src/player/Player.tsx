@@ -1,8 +1,9 @@
 // The full-screen player: one video view, the controls overlay, the skip
 // prompt and the session information, driven by the remote's keys alone.
 // It negotiates the stream, reports playback and pops itself at the end.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import type { MediaSegment, ServerItem, SessionInfo as SessionRecord } from "../api/records";
+import { useQueryClient } from "@tanstack/react-query";
+import { useCallback, useEffect, useMemo, useRef } from "react";
+import type { MediaSegment, ServerItem } from "../api/records";
 import { CenterLoading } from "../components/CenterLoading";
 import { SubLines } from "../components/SubLines";
 import { Text } from "../components/Text";
@@ -23,10 +24,8 @@ import {
 import {
   fetchMediaSegments,
   hidePrompt,
-  INITIAL_SKIP_STATE,
   introSkipper,
   promptOnControls,
-  type SkipState,
   skipTarget,
 } from "../playback/introSkipper";
 import { PlaybackReporter, type PlayerFields } from "../playback/PlaybackReporter";
@@ -38,12 +37,10 @@ import {
   MPV_LOAD_OPTION,
   mpvTracks,
   negotiate,
-  type PlayMethod,
   startPosition,
   streamIndexes,
 } from "../playback/playbackSource";
 import { useClientStore } from "../state/ClientStore";
-import { queryClient } from "../state/queryClient";
 import { useSettingsStore } from "../state/SettingsStore";
 import { Clock } from "./Clock";
 import { formatPlayerCodec } from "./formatPlayerCodec";
@@ -54,12 +51,12 @@ import {
   type ControlsState,
   handleKey,
   hideControls,
-  INITIAL_CONTROLS,
   infoFocused,
   type PlayerKey,
   playFocused,
   backKey as seekingBack,
 } from "./playerKeys";
+import { usePlayerSession } from "./playerSession";
 import { Seekbar } from "./Seekbar";
 import { SessionInfo } from "./SessionInfo";
 import { SkipPrompt } from "./SkipPrompt";
@@ -75,13 +72,6 @@ const PLAYER_KEYS = new Set<string>([
   "longRight",
 ]);
 
-interface Negotiated {
-  playMethod: PlayMethod;
-  playSessionId: string | null;
-  url: string;
-  bitrate: number | undefined;
-}
-
 export function Player() {
   const params = useRoute("Player");
   const { item, startFrom, streams } = params;
@@ -89,49 +79,34 @@ export function Player() {
   const lists = useMemo(() => sortStreams(item.MediaStreams), [item]);
   const indexes = useMemo(() => streamIndexes(lists, streams), [lists, streams]);
 
-  const [controls, setControlsState] = useState<ControlsState>(INITIAL_CONTROLS);
-  const [position, setPosition] = useState(0);
-  const [duration, setDuration] = useState(0);
-  const [buffered, setBuffered] = useState(0);
-  const [buffering, setBuffering] = useState(true);
-  const [fallback, setFallback] = useState(params.fallback === true);
-  const [negotiated, setNegotiated] = useState<Negotiated | null>(null);
-  const [session, setSession] = useState<SessionRecord | undefined>();
-  const [skip, setSkip] = useState<SkipState>(INITIAL_SKIP_STATE);
-  const [segments, setSegments] = useState<MediaSegment[] | undefined>();
-  const [labels, setLabels] = useState<{ size?: string; video?: string; audio?: string }>({});
-
-  // Keys can come faster than the screen draws: the handler works on refs.
-  const controlsRef = useRef(controls);
-  const positionRef = useRef(0);
-  const durationRef = useRef(0);
-  const skipRef = useRef(skip);
-  skipRef.current = skip;
-  const segmentsRef = useRef(segments);
-  segmentsRef.current = segments;
-  const negotiatedRef = useRef(negotiated);
-  negotiatedRef.current = negotiated;
-  const fallbackRef = useRef(fallback);
-  fallbackRef.current = fallback;
+  const queryClient = useQueryClient();
+  // The view draws `state`; what runs between drawings (keys, the views'
+  // callbacks, timers, reports) reads and writes the store itself.
+  const [state, store] = usePlayerSession(params.fallback === true);
+  const { controls, position, duration, buffered, buffering, fallback, negotiated } = state;
+  const { session, skip, segments, labels } = state;
+  const { getState: current, setState: update } = store;
   const mpv = useRef<MpvViewHandle>(null);
   const fallbackView = useRef<FallbackViewHandle>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const reporter = useRef<PlaybackReporter | null>(null);
   const left = useRef(false);
 
-  const setControls = useCallback((next: ControlsState) => {
-    controlsRef.current = next;
-    setControlsState(next);
-  }, []);
   const cancelHideTimer = useCallback(() => clearTimeout(hideTimer.current), []);
   const restartHideTimer = useCallback(() => {
     clearTimeout(hideTimer.current);
-    hideTimer.current = setTimeout(() => setControls(hideControls(controlsRef.current)), HIDE_MS);
-  }, [setControls]);
-  const seekView = useCallback((seconds: number) => {
-    if (fallbackRef.current) fallbackView.current?.seek(seconds);
-    else mpv.current?.seek(seconds);
-  }, []);
+    hideTimer.current = setTimeout(
+      () => update({ controls: hideControls(current().controls) }),
+      HIDE_MS,
+    );
+  }, [current, update]);
+  const seekView = useCallback(
+    (seconds: number) => {
+      if (current().fallback) fallbackView.current?.seek(seconds);
+      else mpv.current?.seek(seconds);
+    },
+    [current],
+  );
 
   /** Every way out: the stop report first, then off the stack. */
   const leave = useCallback(
@@ -147,18 +122,15 @@ export function Player() {
   );
 
   // What the reports read, always current.
-  const fields = useRef<PlayerFields>({
-    playSessionId: null,
-    playMethod: "DirectPlay",
-    position: 0,
-    paused: false,
-  });
-  fields.current = {
-    playSessionId: negotiated?.playSessionId ?? null,
-    playMethod: negotiated?.playMethod ?? "DirectPlay",
-    position,
-    paused: controls.paused,
-  };
+  const fields = useCallback((): PlayerFields => {
+    const s = current();
+    return {
+      playSessionId: s.negotiated?.playSessionId ?? null,
+      playMethod: s.negotiated?.playMethod ?? "DirectPlay",
+      position: s.position,
+      paused: s.controls.paused,
+    };
+  }, [current]);
 
   // On show: the hide timer, the reports, the negotiation and the segments.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the screen plays what it was opened with
@@ -172,7 +144,7 @@ export function Player() {
       item,
       startFrom,
       indexes,
-      read: () => fields.current,
+      read: fields,
     });
     reporter.current = r;
     r.start();
@@ -186,14 +158,13 @@ export function Player() {
         url: source.streamUrl,
         bitrate: source.bitrate,
       };
-      negotiatedRef.current = result;
-      setNegotiated(result);
-      const useFallback = fallbackRef.current || source.needsFallback;
-      if (useFallback) setFallback(true);
+      update({ negotiated: result });
+      const useFallback = current().fallback || source.needsFallback;
+      if (useFallback) update({ fallback: true });
       else mpv.current?.open(source.streamUrl, startPosition(startFrom).seconds);
     });
     void fetchMediaSegments(api, item, settings.introSkipper).then((list) => {
-      if (live) setSegments(list);
+      if (live) update({ segments: list });
     });
     return () => {
       live = false;
@@ -214,35 +185,36 @@ export function Player() {
 
   // The prompt comes up once the controls hide inside a window.
   useEffect(() => {
-    setSkip((s) => promptOnControls(s, controls.controlsVisible));
-  }, [controls.controlsVisible]);
+    update((s) => ({ skip: promptOnControls(s.skip, controls.controlsVisible) }));
+  }, [controls.controlsVisible, update]);
 
   useEffect(
     () =>
       onRemoteKey((key) => {
         if (!PLAYER_KEYS.has(key)) return false;
-        const { state, effects } = handleKey(controlsRef.current, key as PlayerKey, {
-          position: positionRef.current,
-          duration: durationRef.current,
-          promptShown: skipRef.current.promptShown,
-          skipTo: skipTarget(skipRef.current, segmentsRef.current),
+        const now = current();
+        const { state, effects } = handleKey(now.controls, key as PlayerKey, {
+          position: now.position,
+          duration: now.duration,
+          promptShown: now.skip.promptShown,
+          skipTo: skipTarget(now.skip, now.segments),
         });
-        setControls(state);
+        update({ controls: state });
         for (const effect of effects) {
           if (effect.type === "seek") seekView(effect.seconds);
           else if (effect.type === "restartHideTimer") restartHideTimer();
           else if (effect.type === "cancelHideTimer") cancelHideTimer();
-          else setSkip(hidePrompt);
+          else update((s) => ({ skip: hidePrompt(s.skip) }));
         }
         return true;
       }),
-    [setControls, seekView, restartHideTimer, cancelHideTimer],
+    [current, update, seekView, restartHideTimer, cancelHideTimer],
   );
 
   useBackHandler(() => {
-    const { state, consumed } = seekingBack(controlsRef.current);
+    const { state, consumed } = seekingBack(current().controls);
     if (consumed) {
-      setControls(state);
+      update({ controls: state });
       restartHideTimer();
       return true;
     }
@@ -251,36 +223,31 @@ export function Player() {
   });
 
   const onPosition = (seconds: number) => {
-    if (controlsRef.current.seeking) return;
-    positionRef.current = seconds;
-    setPosition(seconds);
+    if (current().controls.seeking) return;
     const { introSkipperPrompt } = useSettingsStore.getState();
-    setSkip((s) =>
-      introSkipper(
-        s,
-        segmentsRef.current,
+    update((s) => ({
+      position: seconds,
+      skip: introSkipper(
+        s.skip,
+        s.segments,
         seconds,
         introSkipperPrompt,
-        controlsRef.current.controlsVisible,
+        s.controls.controlsVisible,
       ),
-    );
+    }));
   };
-  const onDuration = (seconds: number) => {
-    durationRef.current = seconds;
-    setDuration(seconds);
-  };
+  const onDuration = (seconds: number) => update({ duration: seconds });
   const onLoaded = (currentTime: number) => {
     void reporter.current?.playingProgress(undefined, currentTime);
     const api = useClientStore.getState().api;
     const deviceId = useClientStore.getState().deviceID ?? "";
     void fetchSession(api, deviceId).then((found) => {
-      const current = negotiatedRef.current;
-      if (!found || !current) return;
-      setSession(found);
-      const corrected = correctFromSession(found, current);
-      setNegotiated({ ...current, ...corrected });
+      const played = current().negotiated;
+      if (!found || !played) return;
+      update({ session: found, negotiated: { ...played, ...correctFromSession(found, played) } });
     });
   };
+  const onBuffering = (value: boolean) => update({ buffering: value });
   /** A playback error: the notice with the view's text, a failed stop report, and away. */
   const failed = (text: string) => {
     showNotice(text);
@@ -319,15 +286,14 @@ export function Player() {
           selectedVideoTrack={tracks.video}
           selectedAudioTrack={tracks.audio}
           selectedTextTrack={tracks.text}
-          onBuffering={setBuffering}
+          onBuffering={onBuffering}
           onProgress={(currentTime, playable) => {
-            if (controlsRef.current.seeking) return;
-            setBuffered(playable);
+            if (current().controls.seeking) return;
+            update({ buffered: playable });
             onPosition(currentTime);
           }}
           onSeek={(currentTime) => {
-            positionRef.current = currentTime;
-            setPosition(currentTime);
+            update({ position: currentTime });
             void reporter.current?.playingProgress("timeupdate", currentTime);
           }}
           onLoad={(loaded, currentTime) => {
@@ -337,15 +303,18 @@ export function Player() {
           onVideoTracks={(tracks) => {
             const first = tracks[0];
             if (first)
-              setLabels((l) => ({
-                ...l,
-                video: formatPlayerCodec(first.codecs),
-                size: getVideoSize(first.width, first.height),
+              update((s) => ({
+                labels: {
+                  ...s.labels,
+                  video: formatPlayerCodec(first.codecs),
+                  size: getVideoSize(first.width, first.height),
+                },
               }));
           }}
           onAudioTracks={(tracks) => {
             const first = tracks[0];
-            if (first) setLabels((l) => ({ ...l, audio: formatPlayerCodec(first.type) }));
+            if (first)
+              update((s) => ({ labels: { ...s.labels, audio: formatPlayerCodec(first.type) } }));
           }}
           onEnd={() => leave((r) => r.playingStopped(), true)}
           onError={(error, exception) => {
@@ -359,23 +328,22 @@ export function Player() {
           ref={mpv}
           testID="mpv-view"
           paused={viewPaused}
-          onBuffering={setBuffering}
+          onBuffering={onBuffering}
           onProgress={(currentTime, progress) => onPosition(currentTime + progress)}
           onLoadStart={() => {
             const view = mpv.current;
             if (!view) return;
             view.setOption(MPV_LOAD_OPTION.name, MPV_LOAD_OPTION.value);
-            const tracks = mpvTracks(negotiatedRef.current?.playMethod ?? "DirectPlay", streams);
+            const tracks = mpvTracks(current().negotiated?.playMethod ?? "DirectPlay", streams);
             view.setAudioTrack(tracks.audio);
             view.setSubtitleTrack(tracks.subtitle);
           }}
           onLoaded={(currentTime, loaded) => {
-            positionRef.current = currentTime;
-            setPosition(currentTime);
+            update({ position: currentTime });
             onDuration(loaded);
             onLoaded(currentTime);
           }}
-          onEnd={() => leave((r) => r.playingStopped(false, durationRef.current), true)}
+          onEnd={() => leave((r) => r.playingStopped(false, current().duration), true)}
           onStopped={(reason) => log("STOPPED", reason)}
           onError={(error) => {
             log("ERROR", error);
