@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { useClientStore } from "../state/ClientStore";
 import { json, startRecordingServer } from "../test/recordingServer";
 import { useEpisodes, usePlayedItem, useUserItem, useUserItems, useViews } from "./queries";
+import { queryKeys } from "./queryKeys";
 
 let srv: Awaited<ReturnType<typeof startRecordingServer>>;
 let queryClient: QueryClient;
@@ -78,7 +79,7 @@ describe("cached queries", () => {
       "SortBy=SortName&SortOrder=Ascending&ParentId=f1",
       "SortBy=DateCreated&SortOrder=Descending&ParentId=f1",
     ]);
-    await act(() => queryClient.invalidateQueries({ queryKey: ["useritems", "f1"] }));
+    await act(() => queryClient.invalidateQueries({ queryKey: queryKeys.userItems("f1") }));
     expect(srv.requests).toHaveLength(4);
   });
 
@@ -94,7 +95,7 @@ describe("cached queries", () => {
     );
     srv.requests.length = 0;
     await act(() =>
-      queryClient.invalidateQueries({ queryKey: ["episodes", "sr", { SeasonId: "s1" }] }),
+      queryClient.invalidateQueries({ queryKey: queryKeys.episodes("sr", { SeasonId: "s1" }) }),
     );
     expect(srv.requests.map((r) => r.query)).toEqual(["SeasonId=s1&Fields=Overview&UserId=u1"]);
   });
@@ -105,24 +106,24 @@ describe("cached queries", () => {
     const played = renderHook(() => usePlayedItem("i1"), { wrapper });
     await act(() => played.result.current.mutateAsync(false));
     expect(srv.last()).toMatchObject({ method: "POST", path: "/Users/u1/PlayedItems/i1" });
-    expect(queryClient.getQueryData(["useritem", "i1"])).toEqual({
+    expect(queryClient.getQueryData(queryKeys.userItem("i1"))).toEqual({
       Id: "i1",
       Name: "Film",
       Overview: "o",
       UserData: { Played: true, PlaybackPositionTicks: 0 },
     });
     // Without a cached entry nothing is stored.
-    queryClient.removeQueries({ queryKey: ["useritem", "i1"] });
+    queryClient.removeQueries({ queryKey: queryKeys.userItem("i1") });
     await act(() => played.result.current.mutateAsync(true));
     expect(srv.last().method).toBe("DELETE");
-    expect(queryClient.getQueryData(["useritem", "i1"])).toBeUndefined();
+    expect(queryClient.getQueryData(queryKeys.userItem("i1"))).toBeUndefined();
   });
 
   it("a fetch after a new sign-in uses the new client, even for a query drawn earlier", async () => {
     const { result } = renderHook(() => useViews(), { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     signIn(srv.url, "t2");
-    await act(() => queryClient.invalidateQueries({ queryKey: ["views"] }));
+    await act(() => queryClient.invalidateQueries({ queryKey: queryKeys.views() }));
     expect(srv.last().headers.authorization).toContain('Token="t2"');
   });
 });

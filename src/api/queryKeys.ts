@@ -1,6 +1,11 @@
 // Cache keys: the first element names the query. Only "useritems" and
-// "episodes" keep one entry per parameter record.
+// "episodes" keep one entry per parameter record. Code that finds entries by
+// what their key holds does it through queryFilters, beside the keys' shapes.
+import type { Query } from "@tanstack/react-query";
 import type { QueryRecord } from "../platform/http";
+import { isRecord } from "../platform/isRecord";
+
+const EPISODES = "episodes";
 
 export const queryKeys = {
   views: () => ["views"] as const,
@@ -9,10 +14,21 @@ export const queryKeys = {
   userItems: (parentId: string, params?: QueryRecord) =>
     ["useritems", parentId, params ?? {}] as const,
   seasons: (seriesId: string) => ["seasons", seriesId] as const,
-  episodes: (seriesId: string, params?: QueryRecord) =>
-    ["episodes", seriesId, params ?? {}] as const,
+  episodes: (seriesId: string, params?: QueryRecord) => [EPISODES, seriesId, params ?? {}] as const,
   specials: (itemId: string) => ["specials", itemId] as const,
   items: (itemId: string) => ["items", itemId] as const,
   userItem: (itemId: string) => ["useritem", itemId] as const,
   trailers: (itemId: string) => ["trailers", itemId] as const,
+};
+
+export const queryFilters = {
+  /** The episode lists of one season, under whichever series they were asked. */
+  episodesOfSeason: (seasonId: string) => ({
+    queryKey: [EPISODES],
+    predicate: (query: Query) => {
+      // The shape of queryKeys.episodes: name, series, parameter record.
+      const [, , params] = query.queryKey;
+      return isRecord(params) && params.SeasonId === seasonId;
+    },
+  }),
 };

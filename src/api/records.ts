@@ -1,5 +1,6 @@
 // The records the media server answers with, in the server's own field names.
 // Every field may be absent; fields the client does not read are carried along.
+import { isRecord } from "../platform/isRecord";
 
 type Open = { [field: string]: unknown };
 
@@ -121,10 +122,6 @@ export interface AuthenticationResult extends Open {
 export interface PublicSystemInfo extends Open {
   ServerName?: string;
   StartupWizardCompleted?: boolean;
-}
-
-function isRecord(value: unknown): value is Open {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The items of a list answer that can be drawn: objects with a text `Id`; anything else reads as no items. */

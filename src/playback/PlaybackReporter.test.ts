@@ -1,5 +1,6 @@
 import { QueryClient } from "@tanstack/react-query";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { queryKeys } from "../api/queryKeys";
 import type { ServerItem } from "../api/records";
 import { createHttpClient } from "../platform/http";
 import { type Answer, startRecordingServer } from "../test/recordingServer";
@@ -242,18 +243,18 @@ describe("a page that hides or goes", () => {
 describe("after the stop", () => {
   function cacheWithLists() {
     const queryClient = new QueryClient();
-    const keys: unknown[][] = [
-      ["views"],
-      ["itemsResume"],
-      ["showsNextup"],
-      ["useritem", "e1"],
-      ["useritem", "other"],
-      ["useritems", "s1", { SortBy: "SortName" }],
-      ["useritems", "s1", { SortBy: "DateCreated" }],
-      ["useritems", "f9", { SortBy: "SortName" }],
-      ["episodes", "series1", { SeasonId: "s1", Fields: "Overview" }],
-      ["episodes", "series1", { SeasonId: "s2", Fields: "Overview" }],
-      ["items", "s1"],
+    const keys = [
+      queryKeys.views(),
+      queryKeys.itemsResume(),
+      queryKeys.showsNextup(),
+      queryKeys.userItem("e1"),
+      queryKeys.userItem("other"),
+      queryKeys.userItems("s1", { SortBy: "SortName" }),
+      queryKeys.userItems("s1", { SortBy: "DateCreated" }),
+      queryKeys.userItems("f9", { SortBy: "SortName" }),
+      queryKeys.episodes("series1", { SeasonId: "s1", Fields: "Overview" }),
+      queryKeys.episodes("series1", { SeasonId: "s2", Fields: "Overview" }),
+      queryKeys.items("s1"),
     ];
     for (const key of keys) queryClient.setQueryData(key, {});
     const marked: unknown[] = [];
@@ -266,19 +267,19 @@ describe("after the stop", () => {
   }
 
   const HOME_AND_ITEM = [
-    ["views"],
-    ["itemsResume"],
-    ["showsNextup"],
-    ["useritem", "e1"],
-    ["useritems", "s1", { SortBy: "SortName" }],
-    ["useritems", "s1", { SortBy: "DateCreated" }],
+    queryKeys.views(),
+    queryKeys.itemsResume(),
+    queryKeys.showsNextup(),
+    queryKeys.userItem("e1"),
+    queryKeys.userItems("s1", { SortBy: "SortName" }),
+    queryKeys.userItems("s1", { SortBy: "DateCreated" }),
   ];
 
   it.each([
     [
       "an episode: its season's episode list too",
       episode,
-      [...HOME_AND_ITEM, ["episodes", "series1", { SeasonId: "s1", Fields: "Overview" }]],
+      [...HOME_AND_ITEM, queryKeys.episodes("series1", { SeasonId: "s1", Fields: "Overview" })],
     ],
     ["an item without a season: the first five", { Id: "e1", ParentId: "s1" }, HOME_AND_ITEM],
   ])("marks stale, in order, for %s", async (_name, item, expected) => {

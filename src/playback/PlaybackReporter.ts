@@ -4,9 +4,9 @@
 // position and perhaps a watched mark, so the lists showing them are refetched.
 // A page that hides sends a progress report and one that goes sends the stop,
 // both made to outlive the page, so a closed tab loses nothing.
-import type { Query, QueryClient } from "@tanstack/react-query";
+import type { QueryClient } from "@tanstack/react-query";
 import { sessions } from "../api";
-import { queryKeys } from "../api/queryKeys";
+import { queryFilters, queryKeys } from "../api/queryKeys";
 import type { ServerItem } from "../api/records";
 import { onPageLeave } from "../platform/pageLifecycle";
 import type { ApiContext } from "../state/ClientStore";
@@ -52,16 +52,6 @@ export function reportPositionTicks(
   return startFrom;
 }
 
-const isEpisodeListOf = (seasonId: string) => (query: Query) => {
-  const [name, , params] = query.queryKey;
-  return (
-    name === "episodes" &&
-    typeof params === "object" &&
-    params !== null &&
-    (params as Record<string, unknown>).SeasonId === seasonId
-  );
-};
-
 /** Marks stale what a finished playback changed, home rows first. */
 export function invalidateAfterStop(queryClient: QueryClient, item: ServerItem): void {
   queryClient.invalidateQueries({ queryKey: queryKeys.views() });
@@ -74,7 +64,7 @@ export function invalidateAfterStop(queryClient: QueryClient, item: ServerItem):
   // Episode lists are cached under the series, with the season in their
   // parameter record: find the one of this season whatever the series.
   const seasonId = item.SeasonId;
-  if (seasonId) queryClient.invalidateQueries({ predicate: isEpisodeListOf(seasonId) });
+  if (seasonId) queryClient.invalidateQueries(queryFilters.episodesOfSeason(seasonId));
 }
 
 export class PlaybackReporter {

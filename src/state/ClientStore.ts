@@ -132,3 +132,8 @@ export const useClientStore = create<ClientState>()(
   if (!state.hasHydrated) state.setHasHydrated(true);
   if (!state.deviceID) state.setDeviceID(newDeviceID());
 }
+
+/** The server's address for the pictures and links a screen draws; empty before a sign-in. */
+export function useServerAddress(): string {
+  return useClientStore((s) => s.server) ?? "";
+}

@@ -1,11 +1,8 @@
 // Shared read-back rules of the persisted stores: one record per key in the
 // form {"state": …, "version": 0}, laid over the defaults member by member.
 import { createJSONStorage, type PersistOptions } from "zustand/middleware";
+import { isRecord } from "../platform/isRecord";
 import { storage } from "../platform/storage";
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** Fields that may be empty (JSON null), with the kind of their value when set. */
 export type Nullable = Readonly<Record<string, "string" | "object">>;
@@ -17,10 +14,8 @@ function fits(
   emptyKind: "string" | "object" | undefined,
 ): boolean {
   if (emptyKind)
-    return (
-      value === null || (emptyKind === "object" ? isPlainObject(value) : typeof value === "string")
-    );
-  if (isPlainObject(fallback)) return isPlainObject(value);
+    return value === null || (emptyKind === "object" ? isRecord(value) : typeof value === "string");
+  if (isRecord(fallback)) return isRecord(value);
   return typeof value === typeof fallback;
 }
 
@@ -30,7 +25,7 @@ function fits(
  * default, so a bad record can never crash a screen.
  */
 export function layOver<S extends object>(stored: unknown, current: S, nullable: Nullable): S {
-  if (!isPlainObject(stored)) return current;
+  if (!isRecord(stored)) return current;
   const next: Record<string, unknown> = { ...(current as Record<string, unknown>) };
   for (const [name, fallback] of Object.entries(current)) {
     if (typeof fallback === "function" || !(name in stored)) continue;

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocalTrailers, usePlayedItem, useSeasons, useUserItem } from "../../api/queries";
 import { queryKeys } from "../../api/queryKeys";
 import { listItems, type ServerItem } from "../../api/records";
+import { useRefetchOnTop } from "../../api/useRefetchOnTop";
 import { Button } from "../../components/Button";
 import { CenterLoading } from "../../components/CenterLoading";
 import { Classification } from "../../components/Classification";
@@ -12,11 +13,10 @@ import { Text } from "../../components/Text";
 import { artistsLine, seriesLine } from "../../format/itemLines";
 import { type StreamChoice, type StreamLists, sortStreams } from "../../format/streams";
 import type { PlayerParams } from "../../navigation/routes";
-import { useBackHandler, useFocusEffect, useNavigation, useRoute } from "../../navigation/stack";
+import { useBackHandler, useNavigation, useRoute } from "../../navigation/stack";
 import { FasterImageView } from "../../platform/image/FasterImageView";
 import { preloadPlayer } from "../../player/PlayerRoute";
-import { useClientStore } from "../../state/ClientStore";
-import { queryClient } from "../../state/queryClient";
+import { useServerAddress } from "../../state/ClientStore";
 import { useSettingsStore } from "../../state/SettingsStore";
 import { ThemeStore } from "../../state/theme";
 import { PlayMenu, StreamMenu, type StreamMenuKind } from "./DetailsMenus";
@@ -45,7 +45,7 @@ function useStreamChoice(lists: StreamLists | undefined) {
 export function Details() {
   const navigation = useNavigation();
   const { item } = useRoute("Details");
-  const server = useClientStore((s) => s.server) ?? "";
+  const server = useServerAddress();
   const preferFallback = useSettingsStore((s) => s.preferFallback);
   const full = useUserItem(item.Id);
   const seasons = useSeasons(item.Id);
@@ -64,12 +64,7 @@ export function Details() {
   useEffect(() => {
     void preloadPlayer();
   }, []);
-  useFocusEffect(() => {
-    for (const queryKey of [queryKeys.userItem(item.Id), queryKeys.items(item.ParentId ?? "")]) {
-      void queryClient.invalidateQueries({ queryKey }, { cancelRefetch: false });
-    }
-    return undefined;
-  });
+  useRefetchOnTop([queryKeys.userItem(item.Id), queryKeys.items(item.ParentId ?? "")]);
   useBackHandler(() => {
     if (menu === null) return false;
     setMenu(null);

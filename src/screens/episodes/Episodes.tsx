@@ -4,16 +4,16 @@
 import { useCallback } from "react";
 import { useEpisodes, useItems, useSpecialFeatures } from "../../api/queries";
 import { asRecord, listItems, type ServerItem } from "../../api/records";
+import { useRefetchOnTop } from "../../api/useRefetchOnTop";
 import { CenterLoading } from "../../components/CenterLoading";
 import { HeaderBar } from "../../components/HeaderBar";
 import { ItemLong } from "../../components/ItemLong";
 import { backdropImage } from "../../format/images";
 import type { EpisodesParams } from "../../navigation/routes";
-import { useFocusEffect, useNavigation, useRoute } from "../../navigation/stack";
+import { useNavigation, useRoute } from "../../navigation/stack";
 import { FocusList } from "../../platform/focus/FocusList";
 import { FasterImageView } from "../../platform/image/FasterImageView";
-import { useClientStore } from "../../state/ClientStore";
-import { queryClient } from "../../state/queryClient";
+import { useServerAddress } from "../../state/ClientStore";
 import {
   episodeQuery,
   episodeRows,
@@ -31,19 +31,12 @@ type SpecialMode = Extract<EpisodesParams, { special: true }>;
 
 export function Episodes() {
   const params = useRoute("Episodes");
-  // What playback or another screen changed is fetched again, the old rows staying meanwhile.
-  useFocusEffect(() => {
-    for (const queryKey of refreshKeys(params)) {
-      // A fetch already under way (the first display) is kept, not started twice.
-      void queryClient.invalidateQueries({ queryKey }, { cancelRefetch: false });
-    }
-    return undefined;
-  });
+  useRefetchOnTop(refreshKeys(params));
   return params.special ? <SpecialFeatures params={params} /> : <SeasonEpisodes params={params} />;
 }
 
 function SeasonEpisodes({ params }: { params: SeasonMode }) {
-  const server = useClientStore((s) => s.server) ?? "";
+  const server = useServerAddress();
   const season = useItems(params.season.Id);
   const episodes = useEpisodes(params.series.Id, episodeQuery(params.season));
   // A failed query is left out: no special-features row, or no episodes.
@@ -60,7 +53,7 @@ function SeasonEpisodes({ params }: { params: SeasonMode }) {
 }
 
 function SpecialFeatures({ params }: { params: SpecialMode }) {
-  const server = useClientStore((s) => s.server) ?? "";
+  const server = useServerAddress();
   const specials = useSpecialFeatures(specialsOwner(params));
   const rows = specials.isLoading
     ? undefined
@@ -70,7 +63,7 @@ function SpecialFeatures({ params }: { params: SpecialMode }) {
 
 /** Backdrop, rows and header; the loading indicator until the rows are known. */
 function EpisodesView({ params, rows }: { params: EpisodesParams; rows: LongRow[] | undefined }) {
-  const server = useClientStore((s) => s.server) ?? "";
+  const server = useServerAddress();
   return (
     <div style={{ position: "absolute", inset: 0 }}>
       <FasterImageView

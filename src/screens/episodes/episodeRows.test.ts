@@ -1,5 +1,6 @@
 import { QueryClient } from "@tanstack/react-query";
 import { describe, expect, it } from "vitest";
+import { queryKeys } from "../../api/queryKeys";
 import type { ServerItem } from "../../api/records";
 import type { EpisodesParams } from "../../navigation/routes";
 import {
@@ -195,12 +196,15 @@ describe("the screen's parameters", () => {
   ])("%s refreshes only the entries it shows", (_, params, refreshed) => {
     const cache = new QueryClient();
     const entries: [string, readonly unknown[]][] = [
-      ["items season1", ["items", "season1"]],
-      ["items season2", ["items", "season2"]],
-      ["episodes season1", ["episodes", "series", episodeQuery(season)]],
-      ["episodes season2", ["episodes", "series", { SeasonId: "season2", Fields: "Overview" }]],
-      ["specials season1", ["specials", "season1"]],
-      ["specials series", ["specials", "series"]],
+      ["items season1", queryKeys.items("season1")],
+      ["items season2", queryKeys.items("season2")],
+      ["episodes season1", queryKeys.episodes("series", episodeQuery(season))],
+      [
+        "episodes season2",
+        queryKeys.episodes("series", { SeasonId: "season2", Fields: "Overview" }),
+      ],
+      ["specials season1", queryKeys.specials("season1")],
+      ["specials series", queryKeys.specials("series")],
     ];
     for (const [, key] of entries) cache.setQueryData(key, {});
     for (const queryKey of refreshKeys(params)) void cache.invalidateQueries({ queryKey });

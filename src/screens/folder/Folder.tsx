@@ -5,18 +5,18 @@ import { type RefObject, useCallback, useMemo, useRef, useState } from "react";
 import { useUserItems } from "../../api/queries";
 import { queryKeys } from "../../api/queryKeys";
 import { listItems, type ServerItem } from "../../api/records";
+import { useRefetchOnTop } from "../../api/useRefetchOnTop";
 import { Button } from "../../components/Button";
 import { CenterLoading } from "../../components/CenterLoading";
 import { HeaderBar } from "../../components/HeaderBar";
 import { ItemCard } from "../../components/ItemCard";
 import { ListButton } from "../../components/ListButton";
 import { Text } from "../../components/Text";
-import { useBackHandler, useFocusEffect, useNavigation, useRoute } from "../../navigation/stack";
+import { useBackHandler, useNavigation, useRoute } from "../../navigation/stack";
 import { FocusList } from "../../platform/focus/FocusList";
 import type { Direction, FocusHandle } from "../../platform/focus/FocusManager";
 import { STAGE_WIDTH } from "../../platform/Stage";
-import { useClientStore } from "../../state/ClientStore";
-import { queryClient } from "../../state/queryClient";
+import { useServerAddress } from "../../state/ClientStore";
 import { type Sort, sortOf, useSortStore } from "../../state/SortStore";
 import { ThemeStore } from "../../state/theme";
 import { childRoute, folderCard, folderGrid, type GridLayout, TITLE_LINES } from "./folderCards";
@@ -44,7 +44,7 @@ function FolderGrid({
   sortButtonRef: RefObject<FocusHandle | null>;
 }) {
   const navigation = useNavigation();
-  const server = useClientStore((s) => s.server) ?? "";
+  const server = useServerAddress();
   // The first card asks for the focus only when the grid is first shown, not
   // each time it mounts again after scrolling back up.
   const [shown, setShown] = useState(false);
@@ -159,15 +159,8 @@ export function Folder() {
   const items = useMemo(() => listItems(query.data), [query.data]);
   const button = sortButton(sort);
 
-  useFocusEffect(() => {
-    // The empty record matches every sort of this folder. A fetch already
-    // under way (the first display) is kept, not started twice.
-    void queryClient.invalidateQueries(
-      { queryKey: queryKeys.userItems(folder.Id) },
-      { cancelRefetch: false },
-    );
-    return undefined;
-  });
+  // The empty parameter record matches every sort of this folder.
+  useRefetchOnTop([queryKeys.userItems(folder.Id)]);
   useBackHandler(() => {
     if (!menuOpen) return false;
     setMenuOpen(false);

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef } from "react";
 import { useItemsResume, useShowsNextup, useViews } from "../../api/queries";
 import { queryKeys } from "../../api/queryKeys";
 import { listItems, type ServerItem } from "../../api/records";
+import { useRefetchOnTop } from "../../api/useRefetchOnTop";
 import { Button } from "../../components/Button";
 import { CenterLoading } from "../../components/CenterLoading";
 import { ItemCard } from "../../components/ItemCard";
@@ -14,8 +15,7 @@ import { FocusList } from "../../platform/focus/FocusList";
 import { launchScreen } from "../../platform/launchScreen";
 import { STAGE_HEIGHT } from "../../platform/Stage";
 import { updateDeviceProfile } from "../../playback/deviceProfile";
-import { useClientStore } from "../../state/ClientStore";
-import { queryClient } from "../../state/queryClient";
+import { useServerAddress } from "../../state/ClientStore";
 import { ThemeStore } from "../../state/theme";
 import { type HomeRow, homeCard, libraryRoute } from "./homeCards";
 
@@ -51,7 +51,7 @@ function CardRow({
   preferFirst?: boolean;
 }) {
   const navigation = useNavigation();
-  const server = useClientStore((s) => s.server) ?? "";
+  const server = useServerAddress();
   const renderItem = useCallback(
     (item: ServerItem, index: number) => {
       const card = homeCard(row, item, server);
@@ -89,13 +89,12 @@ function CardRow({
   );
 }
 
+const ROWS = [queryKeys.views(), queryKeys.itemsResume(), queryKeys.showsNextup()];
+
 /** Rows are fetched again, in the background, each time Home is the top screen. */
 function useRefreshOnFocus() {
+  useRefetchOnTop(ROWS);
   useFocusEffect(() => {
-    for (const queryKey of [queryKeys.views(), queryKeys.itemsResume(), queryKeys.showsNextup()]) {
-      // A fetch already under way (the first display) is kept, not started twice.
-      void queryClient.invalidateQueries({ queryKey }, { cancelRefetch: false });
-    }
     void updateDeviceProfile();
     return undefined;
   });

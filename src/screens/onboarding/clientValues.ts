@@ -21,8 +21,3 @@ export async function clientValues(): Promise<ClientValues> {
     version: encodeURIComponent(deviceInfo.getVersion()),
   };
 }
-
-/** A JSON object, as opposed to text, an array or nothing. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}

@@ -2,7 +2,7 @@
 // "192.168.1.20" or "media.local:8096". Such an address is tried with
 // "https://" and then "http://" in front, and without a port also on the
 // server's usual ports; an address typed with a scheme is used exactly.
-import { isRecord } from "./clientValues";
+import { isRecord } from "../../platform/isRecord";
 
 export const COULD_NOT_CONNECT = "Could not connect to the server";
 export const NOT_SETUP = "Server is not setup";

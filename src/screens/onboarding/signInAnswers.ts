@@ -1,7 +1,7 @@
 // What the sign-in screen reads from the server's answers: the session of a
 // sign-in, the users it lists, and the state of a sign-in by code. Answers
 // that do not have the expected shape are read as nothing, never trusted.
-import { isRecord } from "./clientValues";
+import { isRecord } from "../../platform/isRecord";
 
 /** The user id and token of a sign-in answer, or null when it holds no usable pair. */
 export function sessionOf(answer: unknown): { user: string; token: string } | null {

@@ -9,7 +9,7 @@ import { backdropImage } from "../../format/images";
 import { useNavigation, useRoute } from "../../navigation/stack";
 import { FocusList } from "../../platform/focus/FocusList";
 import { FasterImageView } from "../../platform/image/FasterImageView";
-import { useClientStore } from "../../state/ClientStore";
+import { useClientStore, useServerAddress } from "../../state/ClientStore";
 import { seasonCard, seasonRoute } from "./seasonCards";
 
 const CARD_WIDTH = 192;
@@ -19,7 +19,7 @@ const CARD_SPAN = CARD_WIDTH + 32;
 export function Season() {
   const { series } = useRoute("Season");
   const navigation = useNavigation();
-  const server = useClientStore((s) => s.server) ?? "";
+  const server = useServerAddress();
   const [backdrop] = useState(() => backdropImage(useClientStore.getState().server ?? "", series));
   // A failed list is left empty: the screen keeps its backdrop and name, and back leaves it.
   const seasons = listItems(useSeasons(series.Id).data);
