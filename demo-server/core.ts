@@ -7,6 +7,7 @@ import { serverDate } from "./dates";
 import { type AnswerOptions, itemAnswer, userDataAnswer } from "./itemAnswer";
 import type { Sortable } from "./itemQuery";
 import type { Library, LibraryItem } from "./library";
+import { SortedLists } from "./sortedLists";
 import type { UserDataStore } from "./userDataStore";
 
 const FRESH: UserData = {
@@ -23,6 +24,9 @@ function withoutPercentage(data: UserData): UserData {
 }
 
 export class DemoCore implements CoreAccess {
+  /** Folder listings sorted once per sort and kept. */
+  readonly sortedLists = new SortedLists();
+
   constructor(
     readonly library: Library,
     readonly accounts: Accounts,

@@ -1,6 +1,7 @@
 // Small helpers for answers and request bodies, and the CORS headers that let
 // a browser app on another origin use the server.
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { sendMaybeCompressed } from "./compression";
 
 /** Thrown by route handlers to answer with a status and a short message. */
 export class HttpError extends Error {
@@ -14,7 +15,8 @@ export class HttpError extends Error {
 
 export const CORS_HEADERS: Record<string, string> = {
   "Access-Control-Allow-Origin": "*",
-  "Access-Control-Expose-Headers": "Content-Length, Content-Range, Accept-Ranges, ETag",
+  "Access-Control-Expose-Headers":
+    "Content-Length, Content-Range, Accept-Ranges, ETag, Content-Encoding",
 };
 
 export const PREFLIGHT_HEADERS: Record<string, string> = {
@@ -23,14 +25,14 @@ export const PREFLIGHT_HEADERS: Record<string, string> = {
   "Access-Control-Max-Age": "600",
 };
 
+/** The body as JSON, compressed when the client accepts it. */
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    "Content-Type": "application/json; charset=utf-8",
-    "Content-Length": Buffer.byteLength(text),
-    "Cache-Control": "no-store",
-  });
-  res.end(text);
+  sendMaybeCompressed(
+    res,
+    status,
+    { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" },
+    Buffer.from(JSON.stringify(body)),
+  );
 }
 
 const REASONS: Record<number, string> = {

@@ -139,6 +139,33 @@ export function itemFilter(query: URLSearchParams): (item: LibraryItem) => boole
     (!search || namesOf(item).some((name) => name.includes(search)));
 }
 
+/** Parameters that shape the answer or its window, not which items are listed nor their order. */
+const NOT_CHOOSING = new Set(
+  [
+    "StartIndex",
+    "Limit",
+    "EnableTotalRecordCount",
+    "Fields",
+    "EnableImages",
+    "EnableImageTypes",
+    "ImageTypeLimit",
+    "EnableUserData",
+    "UserId",
+  ].map((name) => name.toLowerCase()),
+);
+
+/**
+ * What chooses a listing's items and their order, whatever the window: one key for every
+ * window of the same folder, filters and sort (names compared without letter case).
+ */
+export function listKey(query: URLSearchParams): string {
+  return [...query]
+    .filter(([name]) => !NOT_CHOOSING.has(name.toLowerCase()))
+    .map(([name, value]) => `${name.toLowerCase()}=${value}`)
+    .sort()
+    .join("&");
+}
+
 function whole(query: URLSearchParams, name: string): number | undefined {
   const text = query.get(name);
   if (text === null || text === "") return undefined;

@@ -1,14 +1,27 @@
-// The synthetic large library for the benchmark: one "movies" folder with
-// tens of thousands of films and one "tvshows" folder with hundreds of series,
-// all reusing the artwork and media of the manifest's own items.
-
+// The synthetic large library for the benchmark: "movies" folders of
+// thousands of films each (one folder per count asked for) and one "tvshows"
+// folder with hundreds of series, all reusing the artwork and media of the
+// manifest's own items.
 import { createHash } from "node:crypto";
 import { serverDate } from "./dates";
 import type { LibraryItem } from "./library";
 
 export interface LargeCounts {
-  films: number;
+  /** Films of one folder, or of one folder per count ("Large Movies 1,000", …). */
+  films: number | readonly number[];
   series: number;
+}
+
+function filmFolders(films: LargeCounts["films"]): readonly number[] {
+  return typeof films === "number" ? [films] : films;
+}
+
+/** The name of each films folder: the count tells them apart when there are several. */
+export function filmFolderNames(films: LargeCounts["films"]): string[] {
+  const counts = filmFolders(films);
+  return counts.map((n) =>
+    counts.length === 1 ? "Large Movies" : `Large Movies ${n.toLocaleString("en")}`,
+  );
 }
 
 export const LARGE_DEFAULT: LargeCounts = { films: 20_000, series: 300 };
@@ -93,15 +106,17 @@ export function largeLibraryItems(base: LibraryItem[], counts: LargeCounts): Lib
   const seasonArt = templates(base, "Season");
   const episodeArt = templates(base, "Episode");
   const pick = (list: LibraryItem[], i: number) => list[i % Math.max(1, list.length)];
-  const moviesView: LibraryItem = {
-    Id: idOf("view/movies"),
-    Name: "Large Movies",
+  const names = filmFolderNames(counts.films);
+  // The first films folder keeps the ids it had when there was only one.
+  const moviesViews: LibraryItem[] = names.map((Name, f) => ({
+    Id: idOf(f === 0 ? "view/movies" : `view/movies/${f}`),
+    Name,
     Type: "CollectionFolder",
     CollectionType: "movies",
     IsFolder: true,
     DateCreated: date(0),
     ...borrowed(undefined),
-  };
+  }));
   const showsView: LibraryItem = {
     Id: idOf("view/shows"),
     Name: "Large Shows",
@@ -111,26 +126,29 @@ export function largeLibraryItems(base: LibraryItem[], counts: LargeCounts): Lib
     DateCreated: date(0),
     ...borrowed(undefined),
   };
-  const out: LibraryItem[] = [moviesView, showsView];
-  for (let i = 0; i < counts.films; i++) {
-    const year = 1950 + ((i * 7) % 75);
-    out.push({
-      Id: idOf(`film/${i}`),
-      Name: title(i),
-      SortName: title(i).slice(4).toLowerCase(),
-      Type: "Movie",
-      IsFolder: false,
-      MediaType: "Video",
-      ParentId: moviesView.Id,
-      ProductionYear: year,
-      PremiereDate: `${year}-0${1 + (i % 9)}-1${i % 10}T00:00:00.0000000Z`,
-      DateCreated: date(i % 1500),
-      CommunityRating: 5 + ((i * 37) % 46) / 10,
-      OfficialRating: ["PG-13", "M", "GB-15", "NR"][i % 4],
-      Overview: `Film number ${i + 1} of the large library.`,
-      ...borrowed(pick(films, i)),
-    });
-  }
+  const out: LibraryItem[] = [...moviesViews, showsView];
+  filmFolders(counts.films).forEach((count, f) => {
+    const view = moviesViews[f] as LibraryItem;
+    for (let i = 0; i < count; i++) {
+      const year = 1950 + ((i * 7) % 75);
+      out.push({
+        Id: idOf(f === 0 ? `film/${i}` : `film/${f}/${i}`),
+        Name: title(i),
+        SortName: title(i).slice(4).toLowerCase(),
+        Type: "Movie",
+        IsFolder: false,
+        MediaType: "Video",
+        ParentId: view.Id,
+        ProductionYear: year,
+        PremiereDate: `${year}-0${1 + (i % 9)}-1${i % 10}T00:00:00.0000000Z`,
+        DateCreated: date(i % 1500),
+        CommunityRating: 5 + ((i * 37) % 46) / 10,
+        OfficialRating: ["PG-13", "M", "GB-15", "NR"][i % 4],
+        Overview: `Film number ${i + 1} of the large library.`,
+        ...borrowed(pick(films, i)),
+      });
+    }
+  });
   for (let s = 0; s < counts.series; s++) {
     const series: LibraryItem = {
       Id: idOf(`series/${s}`),

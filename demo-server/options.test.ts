@@ -34,6 +34,7 @@ describe("parseOptions", () => {
     ],
     [["--large"], { large: { films: 20000, series: 300 } }],
     [["--large=5000,40"], { large: { films: 5000, series: 40 } }],
+    [["--large=1000+10000+100000"], { large: { films: [1000, 10000, 100000], series: 300 } }],
     [
       ["--user", "ann", "--password", "pw"],
       { user: "ann", password: "pw", defaultPassword: false },
@@ -52,7 +53,7 @@ describe("parseOptions", () => {
     expect(parse(["--user", "other"], env).user).toBe("other");
   });
 
-  it.each([["--port", "http"], ["--port"], ["--large=many"], ["--colour"]])(
+  it.each([["--port", "http"], ["--port"], ["--large=many"], ["--large=1000+"], ["--colour"]])(
     "refuses %j",
     (...args) => {
       expect(() => parse(args)).toThrow(UsageError);

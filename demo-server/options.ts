@@ -16,7 +16,8 @@ export const USAGE = `Usage: npm start -- [options]
   --app-port <n>       app port (default ${DEFAULT_APP_PORT})
   --no-app             serve only the demo server, not the built app
   --data <folder>      data folder for users, tokens and user data (default ${DEFAULT_DATA})
-  --large[=F[,S]]      add a synthetic library of F films and S series (default ${LARGE_DEFAULT.films},${LARGE_DEFAULT.series})
+  --large[=F[,S]]      add a synthetic library of F films and S series (default ${LARGE_DEFAULT.films},${LARGE_DEFAULT.series});
+                       F may be several counts joined by "+" (1000+10000+100000), one folder each
   --user <name>        demo account name (or ZARVIK_DEMO_USER; default "${DEFAULT_USER}")
   --password <text>    demo account password (or ZARVIK_DEMO_PASSWORD; default "${DEFAULT_PASSWORD}")
   --setup-incomplete   answer that the server is not set up yet
@@ -54,11 +55,14 @@ function port(name: string, text: string): number {
 
 function large(text: string | undefined): LargeCounts {
   if (text === undefined) return LARGE_DEFAULT;
-  const match = /^(\d+)(?:,(\d+))?$/.exec(text);
+  const match = /^(\d+(?:\+\d+)*)(?:,(\d+))?$/.exec(text);
   if (!match)
-    throw new UsageError(`--large takes F or F,S (counts of films and series), not "${text}"`);
+    throw new UsageError(
+      `--large takes F or F,S (counts of films and series; F may be 1000+10000 for a folder each), not "${text}"`,
+    );
+  const films = (match[1] ?? "").split("+").map(Number);
   return {
-    films: Number(match[1]),
+    films: films.length === 1 ? (films[0] ?? 0) : films,
     series: match[2] === undefined ? LARGE_DEFAULT.series : Number(match[2]),
   };
 }

@@ -30,6 +30,7 @@ import { createRouter } from "./router";
 import { authRoutes } from "./routes/auth";
 import { imageRoutes } from "./routes/images";
 import { itemRoutes } from "./routes/items";
+import { presortLargeFolders } from "./routes/lists";
 import { quickConnectRoutes } from "./routes/quickConnect";
 import { showRoutes } from "./routes/shows";
 import { systemRoutes } from "./routes/system";
@@ -237,6 +238,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       resolve();
     });
   });
+  presortLargeFolders(core);
   const { port } = server.address() as AddressInfo;
   const shownHost = host.includes(":") ? `[${host}]` : host;
   return {

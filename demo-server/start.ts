@@ -46,7 +46,7 @@ function banner(options: StartOptions, serverPort: number, appPort: number | und
   lines.push(`  Data folder:         ${options.dataDir}`);
   if (options.large)
     lines.push(
-      `  Large library:       ${options.large.films} films, ${options.large.series} series`,
+      `  Large library:       ${[options.large.films].flat().join(" + ")} films, ${options.large.series} series`,
     );
   if (options.faults)
     lines.push("  Fault injection:     POST /__faults {route, fault}, DELETE /__faults");

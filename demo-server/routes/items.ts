@@ -4,7 +4,7 @@ import type { Route, RouteContext } from "../contract";
 import type { DemoCore } from "../core";
 import { sendJson } from "../http";
 import { flag, itemFilter } from "../itemQuery";
-import { listAnswer, requireItem, userOf } from "./lists";
+import { listAnswer, listScope, requireItem, userOf } from "./lists";
 
 const byLastPlayedDescending = (a: { lastPlayedDate?: string }, b: { lastPlayedDate?: string }) =>
   (b.lastPlayedDate ?? "").localeCompare(a.lastPlayedDate ?? "");
@@ -32,19 +32,19 @@ export function itemRoutes(core: DemoCore): Route[] {
       path: "/Users/:user/Items",
       auth: "token",
       handle(ctx) {
-        const parentId = ctx.query.get("ParentId");
-        const recursive = flag(ctx.query, "Recursive");
-        let items = library.views;
-        if (parentId) {
-          const parent = requireItem(core, parentId);
-          items = recursive ? library.descendantsOf(parent.Id) : library.childrenOf(parent.Id);
-        } else if (recursive) {
-          items = library.allListed();
-        }
+        const { query } = ctx;
+        const parentId = query.get("ParentId");
+        const recursive = flag(query, "Recursive");
+        const parent = parentId ? requireItem(core, parentId).Id : "";
         sendJson(
           ctx.res,
           200,
-          listAnswer(core, userOf(ctx), items.filter(itemFilter(ctx.query)), ctx.query),
+          listAnswer(
+            core,
+            userOf(ctx),
+            { ...listScope(library, parent, recursive), filter: itemFilter(query) },
+            query,
+          ),
         );
       },
     },

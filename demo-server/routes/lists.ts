@@ -4,8 +4,8 @@ import type { RouteContext } from "../contract";
 import type { DemoCore } from "../core";
 import { HttpError } from "../http";
 import { type AnswerOptions, nameSet } from "../itemAnswer";
-import { page, type Sortable, sorter } from "../itemQuery";
-import type { LibraryItem } from "../library";
+import { listKey, page, type Sortable, sorter } from "../itemQuery";
+import type { Library, LibraryItem } from "../library";
 
 /** The caller's user id; the dispatcher has checked that a user named in the path or query is the caller. */
 export const userOf = (ctx: RouteContext) => ctx.auth?.userId ?? "";
@@ -25,20 +25,81 @@ export function requireItem(core: DemoCore, id: string): LibraryItem {
 }
 
 /**
+ * A listing whose sorted items are kept: the scope (a folder's children, say) under
+ * `scopeKey`, and the filter the query applies to them.
+ */
+export interface ListScope {
+  scopeKey: string;
+  items: () => LibraryItem[];
+  filter: (item: LibraryItem) => boolean;
+}
+
+/** A folder's children (or all its descendants); the views without a folder. */
+export function listScope(library: Library, parent: string, recursive: boolean) {
+  return {
+    scopeKey: `${parent}\n${recursive}`,
+    items: () => {
+      if (parent) return recursive ? library.descendantsOf(parent) : library.childrenOf(parent);
+      return recursive ? library.allListed() : library.views;
+    },
+  };
+}
+
+/**
  * The envelope {Items, TotalRecordCount, StartIndex} of `items` for the user: sorted by the
- * query's SortBy/SortOrder (else by `fallback`, else in library order), then paged.
+ * query's SortBy/SortOrder (else by `fallback`, else in library order), then paged. The
+ * sorted list of a scope is kept for the next request of the same scope and sort.
  */
 export function listAnswer(
   core: DemoCore,
   userId: string,
-  items: LibraryItem[],
+  items: LibraryItem[] | ListScope,
   query: URLSearchParams,
   fallback?: (a: Sortable, b: Sortable) => number,
 ) {
-  const subjects = items.map((item) => core.sortable(userId, item));
-  const compare = sorter(query.get("SortBy"), query.get("SortOrder")) ?? fallback;
-  if (compare) subjects.sort(compare);
-  const paged = page(subjects, query);
+  const sortBy = query.get("SortBy");
+  const sortOrder = query.get("SortOrder");
+  const compare = sorter(sortBy, sortOrder) ?? fallback;
+  const sorted = (list: LibraryItem[]) => {
+    if (!compare) return list;
+    const subjects = list.map((item) => core.sortable(userId, item));
+    return subjects.sort(compare).map((s) => s.item);
+  };
+  const ordered = Array.isArray(items)
+    ? sorted(items)
+    : core.sortedLists.get(
+        { scopeKey: items.scopeKey, listingKey: listKey(query), sortBy, sortOrder },
+        items.items,
+        sorted,
+        items.filter,
+      );
+  const paged = page(ordered, query);
   const options = listOptions(query);
-  return { ...paged, Items: paged.Items.map((s) => core.answer(userId, s.item, options)) };
+  return { ...paged, Items: paged.Items.map((item) => core.answer(userId, item, options)) };
+}
+
+/** Folders with at least this many children are sorted by name ahead of the first request. */
+const PRESORT_FROM = 1000;
+
+/**
+ * Sorts every big folder by name (the order a folder first opens in) one folder at a
+ * time in the background, as a database builds its index ahead of the queries.
+ */
+export function presortLargeFolders(core: DemoCore): void {
+  const { library } = core;
+  const folders = library.items.filter(
+    (item) => item.IsFolder && library.childrenOf(item.Id).length >= PRESORT_FROM,
+  );
+  const query = new URLSearchParams({
+    SortBy: "IsFolder,SortName",
+    SortOrder: "Ascending",
+    Limit: "0",
+  });
+  const next = () => {
+    const folder = folders.shift();
+    if (!folder) return;
+    listAnswer(core, "", { ...listScope(library, folder.Id, false), filter: () => true }, query);
+    setImmediate(next);
+  };
+  setImmediate(next);
 }

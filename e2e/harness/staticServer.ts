@@ -1,8 +1,10 @@
-// Serves a built app folder on loopback; unknown paths get index.html.
+// Serves a built app folder on loopback; unknown paths get index.html. Text
+// files go compressed to a browser that accepts it, as a web server sends them.
 import { createReadStream, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
+import { sendMaybeCompressed } from "../../demo-server/compression";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -41,13 +43,13 @@ export async function serveFolder(
       return;
     }
     file ??= join(root, "index.html");
-    res.writeHead(200, {
+    const headers = {
       "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
       "Cache-Control": file.includes(`${sep}assets${sep}`)
         ? "public, max-age=31536000, immutable"
         : "no-cache",
-    });
-    createReadStream(file).pipe(res);
+    };
+    sendMaybeCompressed(res, 200, headers, createReadStream(file), statSync(file).size);
   });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
