@@ -33,9 +33,10 @@ export const BUDGETS = {
   // through HLS also waits for a playlist and a first segment.
   firstFrameDirectMs: 2000,
   firstFrameHlsMs: 4000,
-  // Code the TV downloads, parses and compiles before anything shows; lazy
+  // Code the TV downloads, parses and compiles before anything shows (every
+  // script the start loads, lazy ones it asks for at once included); lazy
   // chunks load only when needed (the Japanese faces, the gallery).
-  jsInitialGzipKB: 200,
+  jsInitialGzipKB: 150,
   jsLazyGzipKB: 150,
   // Font files ship with the app but a page downloads only the unicode-range
   // subsets it draws: the total bounds the install size (it would jump if a

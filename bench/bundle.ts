@@ -28,7 +28,8 @@ interface ManifestChunk {
 const FONT_TYPES = new Set([".woff2", ".woff", ".ttf", ".otf"]);
 const INLINE_FONT = /data:font\/[\w-]+;base64,([A-Za-z0-9+/=]+)/g;
 
-function sizeOf(outDir: string, files: string[]): Size {
+/** Raw and gzip sizes of build files (paths relative to `outDir`). */
+export function sizeOf(outDir: string, files: string[]): Size {
   let bytes = 0;
   let gzip = 0;
   for (const file of files) {

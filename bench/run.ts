@@ -23,7 +23,7 @@ import {
 import { signedInStorage, signInDemo } from "../e2e/harness/session";
 import { serveFolder } from "../e2e/harness/staticServer";
 import { BUDGETS, CPU_THROTTLING_RATE } from "./budgets";
-import { type BundleSizes, bundleSizes } from "./bundle";
+import { type BundleSizes, bundleSizes, type Size, sizeOf } from "./bundle";
 import { homeReady, installProbe, scrollSettled, timedMove, timedPlay } from "./probe";
 import { type Figure, makeReport, percentile, table, writeReport } from "./report";
 import { deliveryOf, RequestLog, type RequestTally } from "./requests";
@@ -258,15 +258,20 @@ async function memory(page: Page, cdp: CDPSession) {
 async function browse(bench: Bench) {
   const { page, cdp, requests } = await openThrottled(bench);
   const fonts: Promise<number>[] = [];
+  const scripts = new Set<string>();
   page.on("response", (response) => {
-    if (FONT_FILE.test(new URL(response.url()).pathname))
-      fonts.push(response.body().then((body) => body.length));
+    const url = new URL(response.url());
+    if (FONT_FILE.test(url.pathname)) fonts.push(response.body().then((body) => body.length));
+    if (url.origin === bench.appUrl && url.pathname.endsWith(".js"))
+      scripts.add(url.pathname.slice(1));
   });
   const homeFrom = requests.start();
   await page.goto(bench.appUrl);
   const coldStartMs = await homeReady(page, 60_000);
   const homeRequests = await requests.since(homeFrom);
   const fontsAtStart = (await Promise.all(fonts)).reduce((a, b) => a + b, 0);
+  // Every script the start loaded, the lazy ones it asked for at once included.
+  const startScripts = [...scripts];
 
   const home = { rapid: await homeMoves(page, "rapid"), atRest: await homeMoves(page, "atRest") };
   await toFirstLibrary(page);
@@ -283,7 +288,16 @@ async function browse(bench: Bench) {
   const grid = { rapid: rapid.samples, atRest: atRest.samples, lastCard: atRest.at };
   const after = await memory(page, cdp);
   await page.context().close();
-  return { coldStartMs, homeRequests, fontsAtStart, home, folderRequests, grid, after };
+  return {
+    coldStartMs,
+    homeRequests,
+    fontsAtStart,
+    startScripts,
+    home,
+    folderRequests,
+    grid,
+    after,
+  };
 }
 
 /** Details of `title` in the "Movies" library, then Play from the start, timed. */
@@ -357,7 +371,7 @@ function focusFigures(where: string, samples: { rapid: number[]; atRest: number[
   });
 }
 
-function figures(browsed: Browsed, played: Played[], sizes: BundleSizes): Figure[] {
+function figures(browsed: Browsed, played: Played[], sizes: BundleSizes, startJs: Size): Figure[] {
   const [mpv, fallback, hls] = played as [Played, Played, Played];
   const firstFrame = (film: Played, label: string, budget: number): Figure => ({
     label: `Play to first frame, ${label}`,
@@ -415,11 +429,11 @@ function figures(browsed: Browsed, played: Played[], sizes: BundleSizes): Figure
     firstFrame(fallback, "direct, BT.2020", BUDGETS.firstFrameDirectMs),
     firstFrame(hls, "HLS remux", BUDGETS.firstFrameHlsMs),
     {
-      label: "JS, initial load, gzip",
-      value: kb(sizes.jsInitial.gzip),
+      label: "JS loaded by the cold start, gzip",
+      value: kb(startJs.gzip),
       unit: "KB",
       budget: BUDGETS.jsInitialGzipKB,
-      note: `${kb(sizes.jsInitial.bytes).toFixed(1)} KB raw, ${sizes.jsInitial.files} file(s); inlined icon fonts ${kb(sizes.fontsInlinedInInitialJs).toFixed(1)} KB`,
+      note: `${kb(startJs.bytes).toFixed(1)} KB raw, ${startJs.files} file(s); entry and its imports ${kb(sizes.jsInitial.gzip).toFixed(1)} KB gzip; inlined icon fonts ${kb(sizes.fontsInlinedInInitialJs).toFixed(1)} KB`,
     },
     {
       label: "JS, lazy chunks, gzip",
@@ -483,24 +497,32 @@ async function main(): Promise<void> {
       played.push(result);
     }
 
-    const report = makeReport(figures(browsed, played, sizes), {
-      cpuThrottlingRate: CPU_THROTTLING_RATE,
-      chromium: browser.version(),
-      // Other work on the machine slows the figures too: the load says how busy it was.
-      machine: { cpu: cpus()[0]?.model ?? "", cores: cpus().length, loadAverage: loadavg() },
-      details: {
-        focusMovesMs: { home: browsed.home, grid: browsed.grid },
-        requests: {
-          home: browsed.homeRequests,
-          folder: browsed.folderRequests,
-          details: Object.fromEntries(played.map((p) => [p.title, p.detailsRequests])),
+    const report = makeReport(
+      figures(browsed, played, sizes, sizeOf(outDir, browsed.startScripts)),
+      {
+        cpuThrottlingRate: CPU_THROTTLING_RATE,
+        chromium: browser.version(),
+        // Other work on the machine slows the figures too: the load says how busy it was.
+        machine: { cpu: cpus()[0]?.model ?? "", cores: cpus().length, loadAverage: loadavg() },
+        details: {
+          focusMovesMs: { home: browsed.home, grid: browsed.grid },
+          requests: {
+            home: browsed.homeRequests,
+            folder: browsed.folderRequests,
+            details: Object.fromEntries(played.map((p) => [p.title, p.detailsRequests])),
+          },
+          afterGridScroll: browsed.after,
+          firstFrame: played.map(({ title, ms, view, delivery }) => ({
+            title,
+            ms,
+            view,
+            delivery,
+          })),
+          bundle: sizes,
+          fontsAtStartBytes: browsed.fontsAtStart,
         },
-        afterGridScroll: browsed.after,
-        firstFrame: played.map(({ title, ms, view, delivery }) => ({ title, ms, view, delivery })),
-        bundle: sizes,
-        fontsAtStartBytes: browsed.fontsAtStart,
       },
-    });
+    );
     const load = report.machine.loadAverage[0]?.toFixed(2);
     console.log(
       `\nChromium ${report.chromium}, CPU throttled ${CPU_THROTTLING_RATE}×, machine load ${load}\n`,

@@ -54,6 +54,20 @@ describe("home", () => {
     );
   });
 
+  it("starts with what Home needs: scripts sent compressed, no Japanese faces", async () => {
+    const start = await page.evaluate(() => ({
+      scripts: performance
+        .getEntriesByType("resource")
+        .filter((e) => e.name.endsWith(".js"))
+        .map((e) => e as PerformanceResourceTiming)
+        .map((e) => ({ sent: e.encodedBodySize, size: e.decodedBodySize })),
+      japaneseFaces: [...document.fonts].filter((f) => f.unicodeRange.includes("U+65")).length,
+    }));
+    expect(start.scripts.length).toBeGreaterThan(0);
+    for (const { sent, size } of start.scripts) expect(sent).toBeLessThan(size / 2);
+    expect(start.japaneseFaces).toBe(0);
+  });
+
   it("scrolls the page with the focus: a quarter screen above Continue Watching, the end for Next Up, the top for the libraries", async () => {
     const section = await page
       .getByTestId("row-resume")

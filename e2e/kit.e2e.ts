@@ -268,7 +268,8 @@ const japaneseLoaded = () =>
 
 describe("Text and fonts", () => {
   it("draws in the theme families, Japanese from its own faces, icons from the icon font", async () => {
-    // The Japanese faces are registered by a chunk of their own, just after start.
+    // The Japanese faces are registered by a chunk of their own once a text (the
+    // gallery's Japanese title) needs them.
     await japaneseLoaded();
     const facts = await page.evaluate(() => {
       const family = (id: string) =>

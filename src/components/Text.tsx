@@ -10,7 +10,7 @@ import {
   useRef,
 } from "react";
 import { ThemeStore } from "../state/theme";
-import "./fonts";
+import { fontsForText } from "./fonts";
 
 export interface TextLine {
   x: number;
@@ -71,6 +71,12 @@ export function measureLines(el: HTMLElement): TextLine[] {
   return lines;
 }
 
+/** The texts of a Text's own children (a nested Text looks at its own). */
+function lookAtText(children: ReactNode): void {
+  if (typeof children === "string") fontsForText(children);
+  else if (Array.isArray(children)) for (const child of children) lookAtText(child);
+}
+
 // Text inside Text is a run of the outer paragraph, not a block of its own.
 const NestedText = createContext(false);
 
@@ -83,6 +89,7 @@ export function Text({
   testID,
 }: TextProps) {
   const nested = useContext(NestedText);
+  lookAtText(children);
   const ref = useRef<HTMLElement>(null);
   const report = useRef(onTextLayout);
   report.current = onTextLayout;

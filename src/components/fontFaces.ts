@@ -64,3 +64,31 @@ export function moveLast(faces: readonly FontFace[]): void {
     document.fonts.add(face);
   }
 }
+
+/**
+ * Whether a code point falls in a list of CSS unicode-range texts
+ * ("U+0000-00FF,U+0131"), as a fast test built once.
+ */
+export function rangeTest(ranges: readonly string[]): (code: number) => boolean {
+  const spans = ranges
+    .flatMap((r) => r.split(","))
+    .map((part) => {
+      const [from = "", to] = part.trim().replace(/^U\+/i, "").split("-");
+      const lo = Number.parseInt(from, 16);
+      return [lo, to === undefined ? lo : Number.parseInt(to, 16)] as const;
+    })
+    .filter(([lo, hi]) => Number.isFinite(lo) && Number.isFinite(hi))
+    .sort((a, b) => a[0] - b[0]);
+  return (code) => {
+    let low = 0;
+    let high = spans.length - 1;
+    while (low <= high) {
+      const mid = (low + high) >> 1;
+      const [lo, hi] = spans[mid] as readonly [number, number];
+      if (code < lo) high = mid - 1;
+      else if (code > hi) low = mid + 1;
+      else return true;
+    }
+    return false;
+  };
+}

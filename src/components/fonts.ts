@@ -1,10 +1,11 @@
-// Registers the app's fonts on import: the three theme families (Nunito now,
-// the Japanese faces of M PLUS Rounded 1c in a chunk of their own right after)
-// and the two icon fonts.
+// Registers the app's fonts on import: the three theme families and the two
+// icon fonts. The faces of M PLUS Rounded 1c (Japanese, Greek, Hebrew) are a
+// chunk of their own, registered the first time a text holds a character
+// Nunito lacks: most libraries never need them.
 import nunitoRanges from "@fontsource/nunito/unicode.json";
 import iconsFilled from "../assets/fonts/MaterialSymbolsRounded_Filled-Regular.woff2?url";
 import icons from "../assets/fonts/MaterialSymbolsRounded-Regular.woff2?url";
-import { addFaces, faceSpecs, moveLast } from "./fontFaces";
+import { addFaces, faceSpecs, moveLast, rangeTest } from "./fontFaces";
 
 export const ICON_FAMILY = "Material Symbols Rounded Regular";
 export const ICON_FILLED_FAMILY = "Material Symbols Rounded Filled Regular";
@@ -24,7 +25,20 @@ addFaces([
 ]);
 const nunito = addFaces(faceSpecs(nunitoFiles, nunitoRanges, "nunito-"));
 
-// Japanese text is rare; its ranges and file list stay out of the main chunk.
-// Its subsets also cover Latin letters: Nunito goes last again so that it
-// draws those.
-if (nunito.length) void import("./japaneseFonts").then(() => moveLast(nunito));
+const nunitoHas = rangeTest(Object.values(nunitoRanges));
+let japanese: Promise<void> | undefined;
+
+/**
+ * Registers the Japanese faces once a text needs them. Their subsets also
+ * cover Latin letters: Nunito goes last again so that it draws those.
+ */
+export function fontsForText(text: string): void {
+  if (japanese || nunito.length === 0) return;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    // Latin-1 is Nunito's: the common case costs one comparison a letter.
+    if (code < 0x100 || nunitoHas(code)) continue;
+    japanese = import("./japaneseFonts").then(() => moveLast(nunito));
+    return;
+  }
+}
