@@ -7,7 +7,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { authHeader } from "../demo-server/testing";
-import { averageBlurhash, cardColor } from "../src/components/colors";
+import { highlightColor as cardHighlight } from "../src/components/ItemCard";
 import { launchChromium, openApp, press, waitForFocus, waitForScreen } from "./harness/browser";
 import { useDemoServer } from "./harness/demo-server";
 import { type Session, signedInStorage, signInDemo } from "./harness/session";
@@ -125,7 +125,7 @@ const computed = (page: Page, color: string) =>
 const seriesHighlight = (page: Page) => {
   const tag = coast.ImageTags?.Primary ?? "";
   const hash = coast.ImageBlurHashes?.Primary?.[tag] ?? "";
-  return computed(page, cardColor(averageBlurhash(hash) ?? ""));
+  return computed(page, cardHighlight(hash));
 };
 
 /** Row texts, one list of lines per row of the episodes list (badge, title, description). */

@@ -10,7 +10,7 @@ import { Text } from "./Text";
 export const UNFOCUSED_BACKGROUND = "#000000A0";
 export const TRANSPARENT_BACKGROUND = "#00000000";
 
-export interface ButtonProps
+interface ButtonBaseProps
   extends Pick<
     FocusableOptions,
     | "onPress"
@@ -21,8 +21,6 @@ export interface ButtonProps
     | "nextFocusLeft"
     | "nextFocusRight"
   > {
-  /** The label; without one the button shows only its icon. */
-  children?: string;
   icon?: IconName;
   filled?: boolean;
   small?: boolean;
@@ -31,6 +29,14 @@ export interface ButtonProps
   ref?: Ref<FocusHandle>;
   testID?: string;
 }
+
+/**
+ * The label; without one the button shows only its icon and must say in
+ * `label` what it does ("Settings"), for a screen reader. A label names a
+ * labelled button too where its text alone would not say enough.
+ */
+export type ButtonProps = ButtonBaseProps &
+  ({ children: string; label?: string } | { children?: undefined; label: string });
 
 const SIZES = {
   normal: { minHeight: 36, minLabelWidth: 96, font: 14, labelV: 8, labelH: 24, iconLeft: 16 },
@@ -52,6 +58,7 @@ export function Button({
   style,
   ref,
   testID,
+  label: name,
   ...focus
 }: ButtonProps) {
   const size = small ? SIZES.small : SIZES.normal;
@@ -62,6 +69,8 @@ export function Button({
       {...focus}
       ref={ref}
       testID={testID}
+      role="button"
+      label={name ?? children}
       style={(focused) => ({
         display: "flex",
         flexDirection: "row",

@@ -2,6 +2,7 @@
 // badge and progress bar), title and optional second line, and a rounded
 // highlight in the image's own colour that fades in behind them on focus.
 import { type CSSProperties, type Ref, useCallback, useMemo, useState } from "react";
+import { cardLabel } from "../format/spoken";
 import { Focusable } from "../platform/focus/Focusable";
 import type { FocusHandle } from "../platform/focus/FocusManager";
 import type { FocusableOptions } from "../platform/focus/useFocusable";
@@ -10,7 +11,7 @@ import { useSettingsStore } from "../state/SettingsStore";
 import { ThemeStore } from "../state/theme";
 import { shapeRatio } from "./aspectRatio";
 import { UNFOCUSED_BACKGROUND } from "./Button";
-import { averageBlurhash, cardColor } from "./colors";
+import { averageBlurhash, cardColor, withContrast } from "./colors";
 import { Text, type TextLine } from "./Text";
 import { useFade } from "./useFade";
 
@@ -30,9 +31,13 @@ export interface ItemCardProps extends FocusableOptions {
   testID?: string;
 }
 
-/** The highlight colour: from the Blurhash's average colour, else from the theme tint. */
+/**
+ * The highlight colour: from the Blurhash's average colour, else from the theme
+ * tint; darkened where the card's text on it would read below 4.5:1.
+ */
 export function highlightColor(blurhash: string | undefined): string {
-  return cardColor((blurhash && averageBlurhash(blurhash)) || ThemeStore.tint);
+  const color = cardColor((blurhash && averageBlurhash(blurhash)) || ThemeStore.tint);
+  return withContrast(color, ThemeStore.foreground, 4.5);
 }
 
 const LINE = 22;
@@ -72,7 +77,14 @@ export function ItemCard({
   const url = imageFallback ? currentImage : image;
 
   return (
-    <Focusable {...focus} ref={ref} testID={testID} style={style}>
+    <Focusable
+      {...focus}
+      ref={ref}
+      testID={testID}
+      style={style}
+      role="button"
+      label={cardLabel({ title, subtitle, length, progressPercentage })}
+    >
       {(focused) => (
         <div style={{ position: "relative", padding: `${inset}px 16px`, width }}>
           <div style={{ width, height }} />

@@ -2,6 +2,7 @@
 // and progress bar) beside a title and up to three lines of description, and a
 // rounded highlight in the picture's own colour that fades in on focus.
 import { type CSSProperties, type Ref, useCallback, useMemo, useState } from "react";
+import { cardLabel } from "../format/spoken";
 import { Focusable } from "../platform/focus/Focusable";
 import type { FocusHandle } from "../platform/focus/FocusManager";
 import type { FocusableOptions } from "../platform/focus/useFocusable";
@@ -50,7 +51,14 @@ export function ItemLong({
   const url = imageFallback ? currentImage : image;
 
   return (
-    <Focusable {...focus} ref={ref} testID={testID} style={style}>
+    <Focusable
+      {...focus}
+      ref={ref}
+      testID={testID}
+      style={style}
+      role="button"
+      label={cardLabel({ title, length, progressPercentage })}
+    >
       {(focused) => (
         <div
           style={{

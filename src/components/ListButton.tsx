@@ -20,6 +20,10 @@ export interface ListButtonProps extends FocusableOptions {
   right?: () => ReactNode;
   ref?: Ref<FocusHandle>;
   testID?: string;
+  /** The name a screen reader says; the title and subtitle by default. */
+  label?: string;
+  /** A row that switches something on and off: its state. */
+  checked?: boolean;
 }
 
 export function ListButton({
@@ -32,6 +36,8 @@ export function ListButton({
   right,
   ref,
   testID,
+  label,
+  checked,
   ...focus
 }: ListButtonProps) {
   const IconSet = filled ? IconFilled : Icon;
@@ -40,6 +46,9 @@ export function ListButton({
       {...focus}
       ref={ref}
       testID={testID}
+      role={checked === undefined ? "button" : "switch"}
+      checked={checked}
+      label={label ?? [title, subtitle].filter(Boolean).join(", ")}
       style={(focused) => ({
         display: "flex",
         flexDirection: "row",

@@ -12,7 +12,7 @@ import {
 import { useFocusable } from "../platform/focus/useFocusable";
 import { onRemoteKey } from "../platform/keys";
 import { ThemeStore } from "../state/theme";
-import { formatHex8, lightenColor } from "./colors";
+import { formatHex8, lightenColor, withContrast } from "./colors";
 import "./TextField.css";
 
 export interface TextFieldHandle {
@@ -35,9 +35,14 @@ export interface TextFieldProps {
   style?: CSSProperties;
   ref?: Ref<TextFieldHandle>;
   testID?: string;
+  /** What the field asks for ("Server address"), said by a screen reader with what is typed. */
+  label: string;
 }
 
 export const FIELD_BACKGROUND = formatHex8(lightenColor(ThemeStore.background, 10));
+// The hint in an empty field, grey on either background, readable at 4.5:1.
+const PLACEHOLDER = withContrast("#888", FIELD_BACKGROUND, 4.5);
+const PLACEHOLDER_FOCUSED = withContrast("#888", ThemeStore.foreground, 4.5);
 
 export function TextField({
   value,
@@ -53,6 +58,7 @@ export function TextField({
   style,
   ref,
   testID,
+  label,
 }: TextFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   const {
@@ -94,9 +100,15 @@ export function TextField({
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the field through the focus engine
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    // biome-ignore lint/a11y/useSemanticElements: a fieldset would bring a form's semantics and styles
     <div
       ref={wrapperRef}
       tabIndex={-1}
+      // Select on the field starts typing in its entry: to a screen reader
+      // the field is a group named by what it asks for and what it holds
+      // (never a password), around the entry itself.
+      role="group"
+      aria-label={value && !secureTextEntry ? `${label}: ${value}` : label}
       data-testid={testID}
       data-focused={focused ? "true" : undefined}
       onClick={onClick}
@@ -120,6 +132,7 @@ export function TextField({
         onFocus={onInputFocus}
         onBlur={onInputBlur}
         placeholder={placeholder}
+        aria-label={label}
         type={secureTextEntry ? "password" : "text"}
         autoCapitalize={autoCapitalize === "none" ? "off" : autoCapitalize}
         autoCorrect={autoCorrect === false ? "off" : undefined}
@@ -135,6 +148,7 @@ export function TextField({
           outline: "none",
           background: "transparent",
           color: focused ? ThemeStore.background : ThemeStore.foreground,
+          ["--placeholder" as string]: focused ? PLACEHOLDER_FOCUSED : PLACEHOLDER,
           fontFamily: ThemeStore.font500,
           fontSize: 14,
         }}

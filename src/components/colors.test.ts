@@ -3,11 +3,13 @@ import { describe, expect, it } from "vitest";
 import {
   averageBlurhash,
   cardColor,
+  contrastRatio,
   darkenColor,
   formatHex8,
   lightenColor,
   parseColor,
   relativeLuminance,
+  withContrast,
 } from "./colors";
 
 describe("cardColor", () => {
@@ -80,5 +82,29 @@ describe("averageBlurhash", () => {
     expect(averageBlurhash("LEHV6")).toBeNull();
     expect(averageBlurhash("LE\u00e9V6nWB")).toBeNull();
     expect(averageBlurhash("LE~~~~")).toBeNull();
+  });
+});
+
+describe("withContrast", () => {
+  it.each([
+    // The tint's card highlight under the theme's light text: darkened to 4.5:1.
+    ["#ff5e5e", "#eee"],
+    // A pale highlight under dark text: lightened.
+    ["#777777", "#121212"],
+    ["#000000", "#ffffff"],
+  ])("moves %s until %s on it reads at 4.5:1, and no further", (background, text) => {
+    const result = withContrast(background, text, 4.5);
+    expect(contrastRatio(result, text)).toBeGreaterThanOrEqual(4.5);
+    const oneStepBack =
+      relativeLuminance(text) > relativeLuminance(background)
+        ? lightenColor(result, 1)
+        : darkenColor(result, 1);
+    if (result !== formatHex8(background))
+      expect(contrastRatio(oneStepBack, text)).toBeLessThan(4.5);
+  });
+
+  it("measures contrast as WCAG does", () => {
+    expect(contrastRatio("#000", "#fff")).toBeCloseTo(21, 5);
+    expect(contrastRatio("#eee", "#ff5e5e")).toBeCloseTo(2.58, 2);
   });
 });

@@ -130,3 +130,23 @@ export function cardColor(color: ColorInput): string {
   const result = relativeLuminance(lightened) > 0.4 ? darkenColor(lightened, 40) : lightened;
   return formatHex8(result);
 }
+
+/** WCAG contrast ratio of two colours, 1 to 21. */
+export function contrastRatio(a: ColorInput, b: ColorInput): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+}
+
+/**
+ * The background moved away from the text's lightness (darkened under light
+ * text, lightened under dark text) in steps of one point until the text on
+ * it reaches `ratio`, as "#rrggbbaa"; unchanged when it already does.
+ */
+export function withContrast(background: ColorInput, text: ColorInput, ratio: number): string {
+  const darken = relativeLuminance(text) > relativeLuminance(background);
+  let color = parseColor(background);
+  for (let step = 0; step < 100 && contrastRatio(color, text) < ratio; step++) {
+    color = darken ? darkenColor(color, 1) : lightenColor(color, 1);
+  }
+  return formatHex8(color);
+}

@@ -1,6 +1,7 @@
 // Keeps an element mounted while it fades in (when shown) and out (when
 // hidden) over `ms`, and unmounts it once it has faded out.
 import { useCallback, useEffect, useRef, useState } from "react";
+import { reducedMotion } from "../platform/motion";
 
 export function useFade(visible: boolean, ms: number) {
   const [mounted, setMounted] = useState(visible);
@@ -12,8 +13,8 @@ export function useFade(visible: boolean, ms: number) {
     first.current = false;
     if (visible) setMounted(true);
     const node = el.current;
-    // jsdom has no animations: the element just comes and goes.
-    if (!node?.animate) {
+    // jsdom has no animations, and a viewer may ask for none: the element just comes and goes.
+    if (!node?.animate || reducedMotion()) {
       if (!visible) setMounted(false);
       return undefined;
     }

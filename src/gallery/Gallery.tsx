@@ -78,6 +78,7 @@ function Playground() {
     <Section title="Focus playground">
       <FocusList
         testID="rowA"
+        label="Row A"
         horizontal
         trap={["left", "right"]}
         data={ROW_A}
@@ -86,6 +87,7 @@ function Playground() {
       />
       <FocusList
         testID="rowB"
+        label="Row B"
         horizontal
         trap={["left", "right"]}
         data={ROW_B}
@@ -94,6 +96,7 @@ function Playground() {
       />
       <FocusList
         testID="list"
+        label="List"
         data={LIST}
         estimatedItemSize={56}
         gap={4}
@@ -160,7 +163,7 @@ function Buttons() {
         <Button testID="button-icon-label" icon="play_arrow">
           Resume
         </Button>
-        <Button testID="button-icon" icon="settings" />
+        <Button testID="button-icon" icon="settings" label="Settings" />
         <Button testID="button-filled" icon="star" filled>
           Filled
         </Button>
@@ -173,7 +176,7 @@ function Buttons() {
         <Button testID="button-icon-label-small" small icon="replay">
           Small
         </Button>
-        <Button testID="button-icon-small" small icon="pause" />
+        <Button testID="button-icon-small" small icon="pause" label="Pause" />
       </Both>
     </Section>
   );
@@ -316,6 +319,7 @@ function Fields() {
         <div style={{ width: 300 }}>
           <TextField
             testID="field"
+            label="Server address"
             value={value}
             onChangeText={setValue}
             placeholder="https://"

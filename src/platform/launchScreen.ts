@@ -1,4 +1,5 @@
 // The launch screen: a splash layer in index.html, shown until the app hides it.
+import { reducedMotion } from "./motion";
 
 export interface LaunchScreen {
   isVisible(): boolean;
@@ -16,6 +17,10 @@ export const launchScreen: LaunchScreen = {
     const el = document.getElementById("launch-screen");
     if (!el || el.dataset.hidden === "true") return;
     el.dataset.hidden = "true";
+    if (reducedMotion()) {
+      el.remove();
+      return;
+    }
     el.style.transition = `opacity ${FADE_MS}ms ease-out`;
     el.style.opacity = "0";
     el.style.pointerEvents = "none";

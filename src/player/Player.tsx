@@ -272,7 +272,14 @@ export function Player() {
 
   return (
     <div style={{ position: "absolute", inset: 0, background: "#000", overflow: "hidden" }}>
-      <Focusable hasTVPreferredFocus testID="player-focus" style={{ width: 0, height: 0 }} />
+      {/* The player takes the remote's keys itself: to a screen reader it is one application. */}
+      <Focusable
+        hasTVPreferredFocus
+        testID="player-focus"
+        role="application"
+        label={`Player: ${params.item.Name ?? ""}`}
+        style={{ width: 0, height: 0 }}
+      />
       {fallback ? (
         <FallbackView
           ref={fallbackView}

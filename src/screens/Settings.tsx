@@ -103,10 +103,12 @@ function RowButton({
   entry,
   onPress,
   right,
+  checked,
 }: {
   entry: Row;
   onPress: () => void;
   right?: () => ReactNode;
+  checked?: boolean;
 }) {
   return (
     <ListButton
@@ -119,6 +121,7 @@ function RowButton({
       hasTVPreferredFocus={entry.does === "forceStereo"}
       onPress={onPress}
       right={right}
+      checked={checked}
     />
   );
 }
@@ -126,7 +129,12 @@ function RowButton({
 function SwitchRow({ entry, field }: { entry: Row; field: SwitchField }) {
   const value = useSettingsStore((s) => s[field]);
   return (
-    <RowButton entry={entry} onPress={() => flip(field)} right={() => <Switch state={value} />} />
+    <RowButton
+      entry={entry}
+      onPress={() => flip(field)}
+      right={() => <Switch state={value} />}
+      checked={value}
+    />
   );
 }
 
@@ -193,6 +201,7 @@ export function Settings() {
       >
         <FocusList
           testID="settings-list"
+          label="Settings"
           data={ENTRIES}
           renderItem={renderItem}
           keyExtractor={(entry) => ("section" in entry ? entry.section : entry.title)}

@@ -97,23 +97,46 @@ export function CaptionPanel({ onClose }: { onClose: () => void }) {
       }}
     >
       <div style={{ fontSize: 28, fontWeight: 700, marginBottom: 24 }}>Caption style</div>
-      {ROWS.map((row, index) => (
+      {/* The rows keep the input focus and point a screen reader at the current one. */}
+      <div
+        ref={(el) => el?.focus({ preventScroll: true })}
+        tabIndex={-1}
+        role="listbox"
+        aria-label="Caption style"
+        aria-activedescendant={`caption-row-${focused}`}
+        style={{ outline: "none" }}
+      >
+        {ROWS.map((row, index) => (
+          <div
+            key={row.field}
+            id={`caption-row-${index}`}
+            role="option"
+            tabIndex={-1}
+            aria-selected={index === focused}
+            aria-label={`${row.label}: ${row.options.find((o) => o.value === style[row.field])?.label ?? ""}`}
+            data-testid={`caption-${row.field}`}
+            data-focused={index === focused}
+            style={rowStyle(index)}
+          >
+            <span>{row.label}</span>
+            <span>
+              {"‹ "}
+              {row.options.find((o) => o.value === style[row.field])?.label}
+              {" ›"}
+            </span>
+          </div>
+        ))}
         <div
-          key={row.field}
-          data-testid={`caption-${row.field}`}
-          data-focused={index === focused}
-          style={rowStyle(index)}
+          id={`caption-row-${DONE}`}
+          role="option"
+          tabIndex={-1}
+          aria-selected={focused === DONE}
+          data-testid="caption-done"
+          data-focused={focused === DONE}
+          style={rowStyle(DONE)}
         >
-          <span>{row.label}</span>
-          <span>
-            {"‹ "}
-            {row.options.find((o) => o.value === style[row.field])?.label}
-            {" ›"}
-          </span>
+          <span>Done</span>
         </div>
-      ))}
-      <div data-testid="caption-done" data-focused={focused === DONE} style={rowStyle(DONE)}>
-        <span>Done</span>
       </div>
       <div
         style={{
@@ -152,11 +175,11 @@ export function openCaptionPanel(): void {
   open = true;
   const host = document.querySelector<HTMLElement>('[data-testid="stage"]') ?? document.body;
   const container = document.createElement("div");
-  container.tabIndex = -1;
   host.append(container);
-  // Keys go nowhere else while the panel is open, not even to the focused element.
+  // Keys go nowhere else while the panel is open, not even to the focused
+  // element: it loses the input focus now, and the panel takes it as it draws.
   const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  container.focus();
+  previous?.blur();
   const root = createRoot(container);
   const close = () => {
     root.unmount();

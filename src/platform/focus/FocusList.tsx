@@ -63,6 +63,8 @@ export interface FocusListProps<T> {
   rowStyle?: CSSProperties;
   ref?: Ref<FocusListHandle>;
   testID?: string;
+  /** The list's name for a screen reader ("Continue Watching"). */
+  label: string;
 }
 
 // Smooth scrolls run as this list's own animation, which a focus move made
@@ -135,13 +137,26 @@ const Cell = memo(function Cell({
         transform: `translateY(${start}px)`,
         ...(columns > 1 ? { display: "flex", ...rowStyle } : {}),
       };
+  // To a screen reader the list is one list of its items, rows or not.
+  if (columns === 1)
+    return (
+      // biome-ignore lint/a11y/useSemanticElements: an <li> would need a <ul> parent; rows are absolutely placed divs
+      <div ref={measure} data-index={first} style={style} role="listitem">
+        <Item group={group} index={first}>
+          {renderItem(items[0] as never, first)}
+        </Item>
+      </div>
+    );
   return (
-    <div ref={measure} data-index={first} style={style}>
+    <div ref={measure} data-index={first} style={style} role="none">
       {items.map((item, k) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a grid row's columns are positions
-        <Item key={k} group={group} index={first + k}>
-          {renderItem(item as never, first + k)}
-        </Item>
+        // biome-ignore lint/a11y/useSemanticElements: see above
+        <div key={k} role="listitem" style={{ display: "contents" }}>
+          <Item group={group} index={first + k}>
+            {renderItem(item as never, first + k)}
+          </Item>
+        </div>
       ))}
     </div>
   );
@@ -165,6 +180,7 @@ export function FocusList<T>({
   rowStyle,
   ref,
   testID,
+  label,
 }: FocusListProps<T>) {
   const columns = horizontal ? 1 : Math.max(1, numColumns);
   const rows = Math.ceil(data.length / columns);
@@ -273,9 +289,14 @@ export function FocusList<T>({
   const total = virtualizer.getTotalSize();
   const measure = itemSize === undefined ? virtualizer.measureElement : undefined;
   return (
+    // biome-ignore lint/a11y/useSemanticElements: its child is the virtualizer's spacer, not list items
     <div
       ref={setViewport}
       data-testid={testID}
+      role="list"
+      aria-label={label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the remote focuses the items through the engine, but a scrolled region must also be reachable for assistive technology
+      tabIndex={0}
       style={{
         overflow: "auto",
         scrollbarWidth: "none",

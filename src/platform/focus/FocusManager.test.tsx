@@ -16,7 +16,16 @@ function Row({ ids, trap, preferred }: { ids: string[]; trap?: Direction[]; pref
     (id: string) => <Focusable testID={id} hasTVPreferredFocus={id === preferred} />,
     [preferred],
   );
-  return <FocusList horizontal data={ids} itemSize={100} trap={trap} renderItem={renderItem} />;
+  return (
+    <FocusList
+      label="Row"
+      horizontal
+      data={ids}
+      itemSize={100}
+      trap={trap}
+      renderItem={renderItem}
+    />
+  );
 }
 
 function NeighbourView() {
@@ -33,7 +42,13 @@ function NeighbourView() {
   );
   return (
     <>
-      <FocusList horizontal data={["a", "b", "c"]} itemSize={100} renderItem={renderItem} />
+      <FocusList
+        label="Row"
+        horizontal
+        data={["a", "b", "c"]}
+        itemSize={100}
+        renderItem={renderItem}
+      />
       <Focusable testID="far" ref={far} />
     </>
   );
@@ -50,6 +65,7 @@ function Outer({ trap }: { trap: Direction[] }) {
   );
   return (
     <FocusList
+      label="Row"
       horizontal
       data={["before", "row", "after"]}
       itemSize={300}
@@ -128,6 +144,7 @@ describe("focus engine rules", () => {
     const renderItem = (i: number) => <Focusable testID={`g${i}`} hasTVPreferredFocus={i === 4} />;
     render(
       <FocusList
+        label="Row"
         data={[0, 1, 2, 3, 4, 5, 6]}
         numColumns={3}
         itemSize={50}
@@ -145,7 +162,14 @@ describe("focus engine rules", () => {
   it("skips list items without a control", () => {
     const renderItem = (label: string) =>
       label.startsWith("#") ? <span>{label}</span> : <Focusable testID={label} />;
-    render(<FocusList data={["#a", "one", "#b", "two"]} itemSize={40} renderItem={renderItem} />);
+    render(
+      <FocusList
+        label="Row"
+        data={["#a", "one", "#b", "two"]}
+        itemSize={40}
+        renderItem={renderItem}
+      />,
+    );
     press("down");
     expect(focusedId()).toBe("one");
     press("down");
@@ -203,7 +227,9 @@ const countedCard = (i: number) => (
 describe("focus moves", () => {
   it("draw again only the control that gains and the one that loses the focus", () => {
     const data = Array.from({ length: 20_000 }, (_, i) => i);
-    render(<FocusList horizontal data={data} itemSize={100} renderItem={countedCard} />);
+    render(
+      <FocusList label="Row" horizontal data={data} itemSize={100} renderItem={countedCard} />,
+    );
     const before = new Map(renders);
     expect(before.size).toBeLessThan(20);
     press("right");
@@ -214,7 +240,9 @@ describe("focus moves", () => {
 
   it("focuses an item that is not mounted yet within the key press, not once a scroll reaches it", () => {
     const data = Array.from({ length: 20_000 }, (_, i) => i);
-    render(<FocusList horizontal data={data} itemSize={100} renderItem={countedCard} />);
+    render(
+      <FocusList label="Row" horizontal data={data} itemSize={100} renderItem={countedCard} />,
+    );
     const mounted = () => document.querySelectorAll("[data-testid^=c]").length;
     const before = mounted();
     // jsdom scrolls nothing: every item past the first few is reached only by mounting it.

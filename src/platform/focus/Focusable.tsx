@@ -1,5 +1,11 @@
 // A focusable element: the box every button, row and card is drawn in.
-import { type CSSProperties, type ReactNode, type Ref, useImperativeHandle } from "react";
+import {
+  type AriaRole,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+  useImperativeHandle,
+} from "react";
 import type { FocusHandle } from "./FocusManager";
 import { type FocusableOptions, useFocusable } from "./useFocusable";
 
@@ -8,18 +14,36 @@ export interface FocusableProps extends FocusableOptions {
   style?: CSSProperties | ((focused: boolean) => CSSProperties);
   ref?: Ref<FocusHandle>;
   testID?: string;
+  /** What a screen reader announces: the control's role and the name a person would say. */
+  role?: AriaRole;
+  label?: string;
+  /** The state of a switch. */
+  checked?: boolean;
 }
 
-export function Focusable({ children, style, ref, testID, ...options }: FocusableProps) {
+export function Focusable({
+  children,
+  style,
+  ref,
+  testID,
+  role,
+  label,
+  checked,
+  ...options
+}: FocusableProps) {
   const { focused, handle, ref: elRef, onClick } = useFocusable(options);
   useImperativeHandle(ref, () => handle, [handle]);
   return (
     // Keys reach the control through the focus engine, not through its element.
     // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the caller gives the role with the name
     <div
       ref={elRef}
       tabIndex={-1}
+      role={role}
+      aria-label={label}
+      aria-checked={checked}
       data-testid={testID}
       data-focused={focused ? "true" : undefined}
       onClick={onClick}

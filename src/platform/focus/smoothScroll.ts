@@ -3,6 +3,7 @@
 // for its first frames: with keys pressed in quick succession it barely moves
 // and the focus runs ahead of the rows in view. Here a critically damped
 // spring carries its speed on into each new target instead.
+import { reducedMotion } from "../motion";
 
 /** Natural frequency (1/s): one grid row (252 px) settles in about a quarter second. */
 const OMEGA = 30;
@@ -60,7 +61,7 @@ export function scrollElementTo(
   animated: boolean,
 ): void {
   const flight = flights.get(el);
-  if (!animated) {
+  if (!animated || reducedMotion()) {
     if (flight) cancelAnimationFrame(flight.frame);
     flights.delete(el);
     write(el, horizontal, offset);

@@ -226,6 +226,7 @@ export function Details() {
               <Button
                 testID="details-played"
                 icon={record.UserData?.Played ? "done_all" : "check"}
+                label={record.UserData?.Played ? "Mark as unplayed" : "Mark as played"}
                 onPress={() => played.mutate(record.UserData?.Played === true)}
               />
             ) : null}
@@ -301,6 +302,7 @@ function StreamButtons({
         <Button
           testID="details-video"
           icon="movie"
+          label={`Video: ${lists.videos[choice.video]?.title ?? ""}`}
           small
           transparent
           onPress={() => onOpen("Video")}
@@ -310,6 +312,7 @@ function StreamButtons({
         <Button
           testID="details-audio"
           icon="volume_up"
+          label={`Audio: ${lists.audios[choice.audio]?.title ?? ""}`}
           filled
           small
           transparent
@@ -322,6 +325,7 @@ function StreamButtons({
         <Button
           testID="details-subtitles"
           icon={subtitle?.sdh ? "closed_caption" : "subtitles"}
+          label={`Subtitles: ${subtitle ? subtitle.title : "None"}`}
           filled
           small
           transparent

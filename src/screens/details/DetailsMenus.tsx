@@ -136,6 +136,7 @@ export function StreamMenu({
       </Text>
       <FocusList
         testID="stream-list"
+        label={`Select ${kind}`}
         data={rows}
         renderItem={renderItem}
         keyExtractor={(row) => ("none" in row ? "none" : row.entry.id)}

@@ -101,6 +101,7 @@ function RowList({ rows }: { rows: LongRow[] }) {
   return (
     <FocusList
       testID="episodes-list"
+      label="Episodes"
       data={rows}
       keyExtractor={(row) => row.key}
       estimatedItemSize={ROW_HEIGHT}

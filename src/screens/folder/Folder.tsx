@@ -37,7 +37,9 @@ function FolderGrid({
   grid,
   ignoreLengths,
   sortButtonRef,
+  name,
 }: {
+  name: string;
   items: ServerItem[];
   grid: GridLayout;
   ignoreLengths: boolean;
@@ -73,6 +75,7 @@ function FolderGrid({
   return (
     <FocusList
       testID="folder-grid"
+      label={name}
       data={items}
       numColumns={grid.columns}
       itemSize={grid.rowHeight}
@@ -128,6 +131,7 @@ function SortMenu({
         </Text>
         <FocusList
           testID="sort-menu-list"
+          label="Sort by"
           data={sortMenu}
           trap={MENU_TRAP}
           // All ten stay mounted, so the current one can take the focus at once.
@@ -187,6 +191,7 @@ export function Folder() {
           grid={grid}
           ignoreLengths={params.ignoreLengths === true}
           sortButtonRef={sortButtonRef}
+          name={folder.Name ?? ""}
         />
       )}
       <HeaderBar title={folder.Name ?? ""} titleTestID="folder-name">
@@ -195,6 +200,7 @@ export function Folder() {
           ref={sortButtonRef}
           transparent
           icon={button.icon}
+          label={button.name}
           onPress={() => setMenuOpen(true)}
         >
           {button.label}

@@ -37,7 +37,8 @@ describe("sort button", () => {
     [["DateCreated,SortName", "Descending"] as const, "Sort by Date Added", "south"],
     [["Runtime,SortName", "Ascending"] as const, "Sort by Runtime", "north"],
   ])("%j reads %s with the icon %s", (sort, label, icon) => {
-    expect(sortButton(sort)).toEqual({ label, icon });
+    const direction = icon === "north" ? "ascending" : "descending";
+    expect(sortButton(sort)).toEqual({ label, icon, name: `${label}, ${direction}` });
   });
 });
 

@@ -38,8 +38,11 @@ export function sortMenuIndex([by, order]: Sort): number {
   return sortMenu.findIndex((e) => e.by === by && e.order === order);
 }
 
-export function sortButton([by, order]: Sort): { label: string; icon: IconName } {
-  return { label: `Sort by ${sortNames[by]}`, icon: orderIcon(order) };
+/** The sort button's text and icon, and its name for a screen reader, which cannot see the arrow. */
+export function sortButton([by, order]: Sort): { label: string; icon: IconName; name: string } {
+  const label = `Sort by ${sortNames[by]}`;
+  const direction = order === Order.Asc ? "ascending" : "descending";
+  return { label, icon: orderIcon(order), name: `${label}, ${direction}` };
 }
 
 /** The folder's direct children, in the sort's order, all in one answer. */

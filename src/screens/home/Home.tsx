@@ -13,6 +13,7 @@ import { Text } from "../../components/Text";
 import { useFocusEffect, useNavigation } from "../../navigation/stack";
 import { FocusList } from "../../platform/focus/FocusList";
 import { launchScreen } from "../../platform/launchScreen";
+import { reducedMotion } from "../../platform/motion";
 import { STAGE_HEIGHT } from "../../platform/Stage";
 import { updateDeviceProfile } from "../../playback/deviceProfile";
 import { useServerAddress } from "../../state/ClientStore";
@@ -28,7 +29,7 @@ const ROW_TRAP = ["left", "right"] as const;
 function scrollPage(page: HTMLElement | null, top: number | "end") {
   if (!page) return;
   const offset = top === "end" ? page.scrollHeight - page.clientHeight : top;
-  page.scrollTo({ top: Math.max(0, offset), behavior: "smooth" });
+  page.scrollTo({ top: Math.max(0, offset), behavior: reducedMotion() ? "auto" : "smooth" });
 }
 
 function Headline({ children }: { children: string }) {
@@ -38,6 +39,12 @@ function Headline({ children }: { children: string }) {
     </Text>
   );
 }
+
+const ROW_NAMES: Record<HomeRow, string> = {
+  libraries: "Libraries",
+  resume: "Continue Watching",
+  nextUp: "Next Up",
+};
 
 function CardRow({
   row,
@@ -77,6 +84,7 @@ function CardRow({
   return (
     <FocusList
       testID={`row-${row}`}
+      label={ROW_NAMES[row]}
       horizontal
       trap={ROW_TRAP}
       data={items}
@@ -165,6 +173,7 @@ export function Home() {
           <Headline>Libraries</Headline>
           <Button
             testID="home-settings"
+            label="Settings"
             icon="settings"
             transparent
             onPress={() => navigation.push("Settings")}

@@ -81,6 +81,7 @@ export function SelectServer() {
       <TextField
         ref={field}
         testID="server-address"
+        label="Server address"
         value={address}
         onChangeText={setAddress}
         placeholder="https://"

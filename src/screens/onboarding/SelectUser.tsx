@@ -144,6 +144,7 @@ export function SelectUser() {
       <UserPicker users={listed} onChoose={choose} />
       <TextField
         testID="username"
+        label="Username"
         value={username}
         onChangeText={setUsername}
         placeholder="Username"
@@ -157,6 +158,7 @@ export function SelectUser() {
       <TextField
         ref={passwordField}
         testID="password"
+        label="Password"
         value={password}
         onChangeText={setPassword}
         placeholder="Password"

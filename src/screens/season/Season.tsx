@@ -59,6 +59,7 @@ export function Season() {
         </Text>
         <FocusList
           testID="season-row"
+          label="Seasons"
           horizontal
           data={seasons}
           keyExtractor={(season) => season.Id}

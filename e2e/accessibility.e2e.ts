@@ -1,0 +1,148 @@
+// Accessibility of every screen in the built app, as a set's screen reader
+// meets it: axe-core finds no serious or critical fault, and every control
+// the remote can focus has a role and a name in Chromium's accessibility tree.
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { openApp, press, waitForFocus, waitForScreen } from "./harness/browser";
+import { useSignedInApp } from "./harness/signed-in-app";
+
+const app = useSignedInApp();
+
+/** Serious and critical axe findings on the page as it stands, one line each. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")} — ${n.failureSummary}`));
+}
+
+interface AxNode {
+  ignored: boolean;
+  role?: { value: string };
+  name?: { value: string };
+  properties?: { name: string; value: { value: unknown } }[];
+  backendDOMNodeId?: number;
+}
+
+/** The focusable controls of the accessibility tree that lack a role or a name. */
+async function unnamedControls(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as { nodes: AxNode[] };
+  const bad: string[] = [];
+  for (const node of nodes) {
+    if (node.ignored) continue;
+    const focusable = node.properties?.some((p) => p.name === "focusable" && p.value.value);
+    if (!focusable) continue;
+    const role = node.role?.value ?? "";
+    const name = (node.name?.value ?? "").trim();
+    // The page itself is focusable; it is not a control.
+    if (role === "RootWebArea") continue;
+    if (role === "generic" || role === "none" || role === "" || name === "") {
+      const { object } = await cdp.send("DOM.resolveNode", {
+        backendNodeId: node.backendDOMNodeId,
+      });
+      const testId = await cdp
+        .send("Runtime.callFunctionOn", {
+          objectId: object.objectId,
+          functionDeclaration:
+            "function() { return this.dataset?.testid ?? this.outerHTML.slice(0, 80); }",
+          returnByValue: true,
+        })
+        .then((r) => String(r.result.value));
+      bad.push(`${testId}: role "${role}", name "${name}"`);
+    }
+  }
+  await cdp.detach();
+  return bad;
+}
+
+/** Both checks on the screen as it is now. */
+async function audit(page: Page) {
+  expect(await axeFindings(page)).toEqual([]);
+  expect(await unnamedControls(page)).toEqual([]);
+}
+
+describe("every screen", () => {
+  it("the server screen and the sign-in screen", async () => {
+    const page = await openApp(app.browser, inject("appUrl"));
+    await waitForScreen(page, "SelectServer");
+    await waitForFocus(page, "server-address");
+    await audit(page);
+    await page.keyboard.type(app.demo.url);
+    await press(page, "down");
+    await press(page, "select");
+    await waitForScreen(page, "SelectUser");
+    await waitForFocus(page, "username");
+    await audit(page);
+    await page.context().close();
+  });
+
+  it("Home, Settings and the caption panel", async () => {
+    const page = await app.openHome();
+    await audit(page);
+    await press(page, "up");
+    await waitForFocus(page, "home-settings");
+    await press(page, "select");
+    await waitForScreen(page, "Settings");
+    await waitForFocus(page, "setting-forceStereo");
+    await audit(page);
+    for (let i = 0; i < 4; i++) await press(page, "down");
+    await waitForFocus(page, "setting-captions");
+    await press(page, "select");
+    await page.getByTestId("caption-panel").waitFor();
+    await audit(page);
+    await page.context().close();
+  });
+
+  it("Folder, Details and the player with its controls and information", async () => {
+    const page = await app.openHome();
+    await press(page, "select");
+    await waitForScreen(page, "Folder");
+    await waitForFocus(page, "folder-0");
+    await audit(page);
+    await press(page, "select");
+    await waitForScreen(page, "Details");
+    await page.getByTestId("details-play").or(page.getByTestId("details-resume")).first().waitFor();
+    await audit(page);
+    await waitForFocus(page, "details-play");
+    await press(page, "select");
+    await waitForScreen(page, "Player");
+    await page.getByTestId("player-controls").waitFor();
+    await audit(page);
+    await page.context().close();
+  });
+
+  it("Season and Episodes", async () => {
+    const page = await app.openHome();
+    await press(page, "right");
+    await waitForFocus(page, "libraries-1");
+    await press(page, "select");
+    await waitForScreen(page, "Folder");
+    await waitForFocus(page, "folder-0");
+    const titles = await page
+      .locator('[data-top="true"] [data-testid^="folder-"][role="button"]')
+      .allInnerTexts();
+    const index = titles.findIndex((t) => t.split("\n").includes("The Quiet Coast"));
+    for (let i = 0; i < index; i++) await press(page, "right");
+    await waitForFocus(page, `folder-${index}`);
+    await press(page, "select");
+    await waitForScreen(page, "Details");
+    await waitForFocus(page, "details-seasons");
+    await press(page, "select");
+    await waitForScreen(page, "Season");
+    await waitForFocus(page, "season-0");
+    await audit(page);
+    await press(page, "select");
+    await waitForScreen(page, "Episodes");
+    await audit(page);
+    await page.context().close();
+  });
+
+  it("the kit's gallery", async () => {
+    const page = await openApp(app.browser, inject("appUrl"), { search: "?gallery" });
+    await page.getByTestId("gallery").waitFor();
+    await audit(page);
+    await page.context().close();
+  });
+});
