@@ -5,6 +5,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { openApp, press, waitForFocus, waitForScreen } from "./harness/browser";
+import { signedInStorage } from "./harness/session";
 import { useSignedInApp } from "./harness/signed-in-app";
 
 const app = useSignedInApp();
@@ -143,6 +144,47 @@ describe("every screen", () => {
     const page = await openApp(app.browser, inject("appUrl"), { search: "?gallery" });
     await page.getByTestId("gallery").waitFor();
     await audit(page);
+    await page.context().close();
+  });
+});
+
+describe("less motion on request", () => {
+  /** Home in a browser reporting the motion preference, after a move along the libraries. */
+  async function homeWith(reducedMotion: "reduce" | "no-preference") {
+    const page = await openApp(app.browser, inject("appUrl"), {
+      storage: signedInStorage(app.demo.url, app.session),
+      reducedMotion,
+    });
+    await waitForFocus(page, "libraries-0");
+    const launchScreenLeft = await page.evaluate(() => !document.getElementById("launch-screen"));
+    await press(page, "right");
+    await waitForFocus(page, "libraries-1");
+    return { page, launchScreenLeft };
+  }
+
+  it("highlights appear and the launch screen goes without fading, lists jump", async () => {
+    const { page, launchScreenLeft } = await homeWith("reduce");
+    expect(launchScreenLeft).toBe(true);
+    // Nothing is animating: no fade, no transition.
+    expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+    // Down to Continue Watching and along it: the row stands where it will stay
+    // in the very frame after each key.
+    await press(page, "down");
+    for (let i = 0; i < 3; i++) await press(page, "right");
+    const scrolls = await page.evaluate(async () => {
+      const row = document.querySelector<HTMLElement>('[data-testid="row-resume"]');
+      await new Promise(requestAnimationFrame);
+      const first = row?.scrollLeft ?? -1;
+      await new Promise((r) => setTimeout(r, 600));
+      return [first, row?.scrollLeft ?? -1];
+    });
+    expect(scrolls[0]).toBe(scrolls[1]);
+    await page.context().close();
+  });
+
+  it("without the request the highlight fades in", async () => {
+    const { page } = await homeWith("no-preference");
+    expect(await page.evaluate(() => document.getAnimations().length)).toBeGreaterThan(0);
     await page.context().close();
   });
 });

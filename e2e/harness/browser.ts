@@ -41,6 +41,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Runs on the new page before the app loads (to listen to its requests, say). */
   onPage?: (page: Page) => void;
+  /** The viewer's motion preference, as the browser reports it to the app. */
+  reducedMotion?: "reduce" | "no-preference";
 }
 
 /** Opens the app in a fresh context (empty storage unless given). */
@@ -51,6 +53,7 @@ export async function openApp(
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 960, height: 540 },
+    reducedMotion: options.reducedMotion,
   });
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {

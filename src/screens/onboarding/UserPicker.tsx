@@ -24,6 +24,8 @@ export function UserPicker({ users, onChoose }: UserPickerProps) {
         <Focusable
           key={user.id}
           testID={`user-${user.name}`}
+          role="button"
+          label={user.name}
           onPress={() => onChoose(user)}
           style={(focused) => ({
             display: "flex",
