@@ -4,7 +4,16 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { contrastRatio } from "../src/components/colors";
+import { ThemeStore } from "../src/state/theme";
 import { launchChromium, openApp } from "./harness/browser";
+
+/** "rgb(r, g, b)" as the browser computes it, to "#rrggbb". */
+const rgb = (text: string | null) =>
+  `#${((text ?? "").match(/\d+/g) ?? [])
+    .slice(0, 3)
+    .map((n) => Number(n).toString(16).padStart(2, "0"))
+    .join("")}`;
 
 let browser: Browser;
 let page: Page;
@@ -85,11 +94,17 @@ describe("ItemCard", () => {
   });
 
   it("colours the highlight from the Blurhash, or from the tint without one", async () => {
-    expect(await style("card-lines-1-focused", '[data-part="highlight"]', "background-color")).toBe(
-      "rgb(255, 94, 94)",
+    // The tint's highlight, darkened from rgb(255, 94, 94) so that the title reads at 4.5:1.
+    const tinted = await style(
+      "card-lines-1-focused",
+      '[data-part="highlight"]',
+      "background-color",
     );
+    expect(tinted).toBe("rgb(216, 0, 0)");
+    expect(contrastRatio(rgb(tinted), ThemeStore.foreground)).toBeGreaterThanOrEqual(4.5);
     const hashed = await style("card-wide-focused", '[data-part="highlight"]', "background-color");
-    expect(hashed).not.toBe("rgb(255, 94, 94)");
+    expect(hashed).not.toBe(tinted);
+    expect(contrastRatio(rgb(hashed), ThemeStore.foreground)).toBeGreaterThanOrEqual(4.5);
   });
 
   it("draws progress bars of 0, 37.5 and 100 percent, and the length badge in its corner", async () => {
@@ -218,10 +233,13 @@ describe("Button, ListButton, TextField, Switch", () => {
         getComputedStyle(el.querySelector("input") as Element, "::placeholder").color,
       ]),
     );
-    expect(fields).toEqual([
-      ["rgb(44, 44, 44)", "rgb(136, 136, 136)"],
-      ["rgb(238, 238, 238)", "rgb(136, 136, 136)"],
+    expect(fields.map(([background]) => background)).toEqual([
+      "rgb(44, 44, 44)",
+      "rgb(238, 238, 238)",
     ]);
+    // The hint stays grey and readable on either background.
+    for (const [background = "", placeholder = ""] of fields)
+      expect(contrastRatio(rgb(placeholder), rgb(background))).toBeGreaterThanOrEqual(4.5);
     const switches = await page.evaluate(() =>
       [...document.querySelectorAll('[data-testid="switch"]')].slice(-2).map((el) => {
         const knob = (el.firstElementChild as HTMLElement).getBoundingClientRect();

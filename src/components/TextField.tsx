@@ -99,7 +99,6 @@ export function TextField({
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the field through the focus engine
-    // biome-ignore lint/a11y/noStaticElementInteractions: see above
     // biome-ignore lint/a11y/useSemanticElements: a fieldset would bring a form's semantics and styles
     <div
       ref={wrapperRef}

@@ -56,11 +56,11 @@ export function MediaSurface({
 }) {
   return (
     // biome-ignore lint/a11y/useMediaCaption: subtitles arrive as hls.js text tracks of the source
-    // biome-ignore lint/a11y/noAriaHiddenOnFocusable: the element takes no focus (no controls, no tab index)
     <video
       ref={ref}
       data-testid={testID}
       data-cue-scope={cueScope}
+      tabIndex={-1}
       // The player around it is what the remote and a screen reader talk to.
       aria-hidden="true"
       playsInline
