@@ -211,8 +211,8 @@ export const users = {
   /** The users the server lists on its sign-in screen, before a session exists. */
   public: (server: string) => send<unknown>(`${server}/Users/Public`),
   views: (ctx: Ctx) => call<ItemsResponse>(ctx, `${userPath(ctx)}/Views`),
-  items: (ctx: Ctx, params?: Params) =>
-    call<ItemsResponse>(ctx, `${userPath(ctx)}/Items`, { query: params }),
+  items: (ctx: Ctx, params?: Params, signal?: AbortSignal) =>
+    call<ItemsResponse>(ctx, `${userPath(ctx)}/Items`, { query: params, signal }),
   itemsResume: (ctx: Ctx, params?: Params) =>
     call<ItemsResponse>(ctx, `${userPath(ctx)}/Items/Resume`, { query: params }),
   singleItem: (ctx: Ctx, itemId: string) =>

@@ -1,6 +1,6 @@
 // The cached queries the screens read through. Every fetch takes ClientStore's
 // `api` as it is when the fetch runs, so a new sign-in is used at once.
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useMutation, useQueries, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { QueryRecord } from "../platform/http";
 import { useClientStore } from "../state/ClientStore";
 import { items as itemOps, shows, users } from "./index";
@@ -41,6 +41,23 @@ export function useUserItems(parentId: string, params?: QueryRecord) {
   return useQuery({
     queryKey: queryKeys.userItems(parentId, params),
     queryFn: () => users.items(api(), { ...params, ParentId: parentId }),
+  });
+}
+
+/**
+ * One search request per kind of item, sent together. Each term has its own
+ * entries, so an answer for an older term never shows for a newer one, and a
+ * request whose term is no longer looked at is cancelled. A failure is tried
+ * once more, not three times: the viewer is waiting on it.
+ */
+export function useSearch(term: string, kinds: readonly { types: string; query: QueryRecord }[]) {
+  return useQueries({
+    queries: kinds.map((kind) => ({
+      queryKey: queryKeys.search(term, kind.types),
+      queryFn: ({ signal }: { signal: AbortSignal }) => users.items(api(), kind.query, signal),
+      enabled: term !== "",
+      retry: 1,
+    })),
   });
 }
 

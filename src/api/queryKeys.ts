@@ -1,6 +1,7 @@
 // Cache keys: the first element names the query. Only "useritems" and
-// "episodes" keep one entry per parameter record. Code that finds entries by
-// what their key holds does it through queryFilters, beside the keys' shapes.
+// "episodes" keep one entry per parameter record, and "search" one per term
+// and kind. Code that finds entries by what their key holds does it through
+// queryFilters, beside the keys' shapes.
 import type { Query } from "@tanstack/react-query";
 import type { QueryRecord } from "../platform/http";
 import { isRecord } from "../platform/isRecord";
@@ -19,6 +20,7 @@ export const queryKeys = {
   items: (itemId: string) => ["items", itemId] as const,
   userItem: (itemId: string) => ["useritem", itemId] as const,
   trailers: (itemId: string) => ["trailers", itemId] as const,
+  search: (term: string, types: string) => ["search", term, types] as const,
 };
 
 export const queryFilters = {

@@ -10,6 +10,7 @@ import { Home } from "../screens/home/Home";
 import { SelectServer } from "../screens/onboarding/SelectServer";
 import { SelectUser } from "../screens/onboarding/SelectUser";
 import { Settings } from "../screens/Settings";
+import { Search } from "../screens/search/Search";
 import { Season } from "../screens/season/Season";
 
 export const routes: Routes<RouteParams> = {
@@ -20,6 +21,7 @@ export const routes: Routes<RouteParams> = {
   Details,
   Player: PlayerRoute,
   Settings,
+  Search,
   SelectServer,
   SelectUser,
 };

@@ -15,6 +15,7 @@ export const GLYPHS: Readonly<Record<IconName, number>> = {
   play_arrow: 0xe037,
   replay: 0xe042,
   resume: 0xf7d0,
+  search: 0xe8b6,
   settings: 0xe8b8,
   skip_next: 0xe044,
   south: 0xf1e3,

@@ -15,6 +15,7 @@ export const ICON_NAMES = [
   "play_arrow",
   "replay",
   "resume",
+  "search",
   "settings",
   "skip_next",
   "south",

@@ -44,6 +44,7 @@ export type RouteParams = {
   Details: DetailsParams;
   Player: PlayerParams;
   Settings: undefined;
+  Search: undefined;
   SelectServer: undefined;
   SelectUser: SelectUserParams;
 };

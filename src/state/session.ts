@@ -7,11 +7,14 @@ import { HttpFailure } from "../platform/http";
 import { showNotice } from "../platform/notice";
 import { useClientStore } from "./ClientStore";
 import { queryClient } from "./queryClient";
+import { historyOwner, useSearchHistory } from "./SearchHistoryStore";
 
 export const SESSION_ENDED = "Your session has ended. Please sign in again.";
 
 export function leaveSession(navigation: AppNavigation): void {
-  const { server } = useClientStore.getState();
+  const { server, user } = useClientStore.getState();
+  // The next viewer must not see what this one searched for.
+  if (server && user) useSearchHistory.getState().clear(historyOwner(server, user));
   useClientStore.getState().signout();
   // Another user must not see this user's cached data.
   queryClient.clear();

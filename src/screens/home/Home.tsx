@@ -171,13 +171,22 @@ export function Home() {
           }}
         >
           <Headline>Libraries</Headline>
-          <Button
-            testID="home-settings"
-            label="Settings"
-            icon="settings"
-            transparent
-            onPress={() => navigation.push("Settings")}
-          />
+          <div style={{ display: "flex", gap: 8 }}>
+            <Button
+              testID="home-settings"
+              label="Settings"
+              icon="settings"
+              transparent
+              onPress={() => navigation.push("Settings")}
+            />
+            <Button
+              testID="home-search"
+              label="Search"
+              icon="search"
+              transparent
+              onPress={() => navigation.push("Search")}
+            />
+          </div>
         </div>
         <CardRow row="libraries" items={views.data ?? []} onFocusCard={toTop} preferFirst />
       </section>

@@ -1,33 +1,15 @@
 // What the home rows draw on each card and where each card leads.
 import type { ServerItem } from "../../api/records";
 import { primaryBlurhash, primaryImage } from "../../format/images";
-import { cardSubtitle, ticksToTime } from "../../format/time";
+import { type MediaCardContent, mediaCard } from "../../format/mediaCard";
 import type { RouteTo } from "../../navigation/routes";
 
 export type HomeRow = "libraries" | "resume" | "nextUp";
 
-export interface HomeCard {
-  title?: string;
-  subtitle?: string;
-  length?: string;
-  progressPercentage?: number;
-  image: string;
-  blurhash?: string;
-}
-
-export function homeCard(row: HomeRow, item: ServerItem, server: string): HomeCard {
-  const image = primaryImage(server, item);
-  const blurhash = primaryBlurhash(item);
-  if (row === "libraries") return { title: item.Name, image, blurhash };
-  const title = row === "nextUp" || item.Type === "Episode" ? item.SeriesName : item.Name;
-  return {
-    title,
-    subtitle: cardSubtitle(item),
-    length: item.RunTimeTicks === undefined ? undefined : ticksToTime(item.RunTimeTicks),
-    progressPercentage: item.UserData?.PlayedPercentage,
-    image,
-    blurhash,
-  };
+export function homeCard(row: HomeRow, item: ServerItem, server: string): MediaCardContent {
+  if (row === "libraries")
+    return { title: item.Name, image: primaryImage(server, item), blurhash: primaryBlurhash(item) };
+  return mediaCard(item, server, row === "nextUp");
 }
 
 /** A library opens as a folder; films ignore the lengths of their items. */

@@ -1,0 +1,113 @@
+// The search screen in Chromium against the demo server: typed with the
+// remote on the on-screen keyboard, results by kind, a card's details and back.
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { press, storedRecord, waitForFocus, waitForScreen } from "./harness/browser";
+import { useSignedInApp } from "./harness/signed-in-app";
+
+const app = useSignedInApp();
+afterEach(() => app.demo.faults.clear());
+
+const results = (page: Page) => page.getByTestId("search-results");
+const field = (page: Page) => page.getByTestId("search-field").locator("input");
+
+/** Waits until the results for `term` are in (or its message is shown). */
+async function answered(page: Page, term: string): Promise<void> {
+  await page.waitForSelector(
+    `[data-testid="search-results"][data-term="${term}"][data-state="answered"]`,
+  );
+}
+
+/** Home → the search button (up to settings, right to search) → Search. */
+async function openSearch(): Promise<Page> {
+  const page = await app.openHome();
+  await press(page, "up");
+  await waitForFocus(page, "home-settings");
+  await press(page, "right");
+  await waitForFocus(page, "home-search");
+  await press(page, "select");
+  await waitForScreen(page, "Search");
+  await waitForFocus(page, "search-key-a");
+  return page;
+}
+
+describe("search", () => {
+  it("finds a film typed with the remote, opens its details, and back keeps the term and the results", async () => {
+    const page = await openSearch();
+    // "lig" on the keyboard: l, then i and g on the same row.
+    for (const key of ["down", "right", "right", "right", "right", "right"]) await press(page, key);
+    await waitForFocus(page, "search-key-l");
+    await press(page, "select");
+    for (const key of ["left", "left", "left"]) await press(page, key);
+    await press(page, "select");
+    for (const key of ["left", "left"]) await press(page, key);
+    await press(page, "select");
+    expect(await field(page).inputValue()).toBe("lig");
+    await answered(page, "lig");
+    const row = page.getByTestId("search-row-Movies");
+    expect(await row.innerText()).toContain("The Lighthouse Keeper");
+
+    // From g along the row past the keyboard's last column onto the first film, and open it.
+    for (const key of ["right", "right", "right", "right", "right", "right"])
+      await press(page, key);
+    await waitForFocus(page, "search-Movies-0");
+    expect(await page.getByTestId("search-Movies-0").innerText()).toContain(
+      "The Lighthouse Keeper",
+    );
+    await press(page, "select");
+    await waitForScreen(page, "Details");
+    expect(await page.getByTestId("screen-Details").innerText()).toContain("The Lighthouse Keeper");
+
+    await press(page, "back");
+    await waitForScreen(page, "Search");
+    await waitForFocus(page, "search-Movies-0");
+    expect(await field(page).inputValue()).toBe("lig");
+    expect(await results(page).getAttribute("data-term")).toBe("lig");
+
+    // The term was kept for this viewer, and shows once the term is cleared.
+    const stored = (await storedRecord(page, "searchHistory")) as {
+      state: { terms: Record<string, string[]> };
+    };
+    expect(Object.values(stored.state.terms)).toEqual([["lig"]]);
+    await page.getByTestId("search-key-clear").click();
+    await page.getByTestId("search-recent-0").waitFor();
+    expect(await page.getByTestId("search-recent-0").innerText()).toBe("lig");
+    await page.context().close();
+  });
+
+  it("takes a keyboard's keys, says when nothing is found, and when the search fails", async () => {
+    const page = await openSearch();
+    await page.keyboard.type("zqx");
+    await answered(page, "zqx");
+    expect(await page.getByTestId("search-message").innerText()).toBe('No results for "zqx"');
+
+    app.demo.faults.set("GET /Users/:user/Items", { status: 500 });
+    await page.keyboard.type("w");
+    await answered(page, "zqxw");
+    expect(await page.getByTestId("search-message").innerText()).toContain("Search failed");
+    // The keyboard still works: delete takes the last letter away.
+    await page.getByTestId("search-key-delete").click();
+    expect(await field(page).inputValue()).toBe("zqx");
+    await page.context().close();
+  });
+
+  it("asks once per kind, all together, only after the typing has paused", async () => {
+    const page = await openSearch();
+    const asked: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("SearchTerm=")) asked.push(new URL(r.url()).search);
+    });
+    await page.keyboard.type("coast");
+    await answered(page, "coast");
+    expect(asked).toHaveLength(4);
+    expect(asked.every((q) => q.includes("SearchTerm=coast"))).toBe(true);
+    expect(asked.map((q) => new URLSearchParams(q).get("IncludeItemTypes")).sort()).toEqual([
+      "Episode",
+      "Movie",
+      "Series",
+      "Video,MusicVideo",
+    ]);
+    expect(await results(page).innerText()).toContain("Shows");
+    await page.context().close();
+  });
+});
