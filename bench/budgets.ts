@@ -43,5 +43,12 @@ export const BUDGETS = {
   // whole unsplit face, like the full 5.4 MB icon font, were added); what the
   // cold start downloads is what a TV pays.
   fontFilesMB: 6,
+  // Results should follow the typing within about a second: the search waits
+  // 300 ms after the last key, then the server's answers and the drawing.
+  searchDrawnP50Ms: 1000,
+  searchDrawnP95Ms: 1500,
+  // A search scans every name of the library; on a home server that must stay
+  // well under the pause the screen waits for.
+  searchAnswerP95Ms: 300,
   fontsAtStartKB: 300,
 } as const;

@@ -27,6 +27,7 @@ import { type BundleSizes, bundleSizes, type Size, sizeOf } from "./bundle";
 import { homeReady, installProbe, scrollSettled, timedMove, timedPlay } from "./probe";
 import { type Figure, makeReport, percentile, table, writeReport } from "./report";
 import { deliveryOf, RequestLog, type RequestTally } from "./requests";
+import { type SearchTimes, searchTimes } from "./search";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const RESULTS = join(import.meta.dirname, "results", "latest.json");
@@ -300,6 +301,16 @@ async function browse(bench: Bench) {
   };
 }
 
+/** Search over the whole library, large films included, typed on the on-screen keyboard. */
+async function search(bench: Bench): Promise<SearchTimes> {
+  const { page } = await openThrottled(bench);
+  await page.goto(bench.appUrl);
+  await homeReady(page, 60_000);
+  const times = await searchTimes(page, bench.log);
+  await page.context().close();
+  return times;
+}
+
 /** Details of `title` in the "Movies" library, then Play from the start, timed. */
 async function play(bench: Bench, title: string) {
   const { page, requests } = await openThrottled(bench);
@@ -371,7 +382,39 @@ function focusFigures(where: string, samples: { rapid: number[]; atRest: number[
   });
 }
 
-function figures(browsed: Browsed, played: Played[], sizes: BundleSizes, startJs: Size): Figure[] {
+function searchFigures(times: SearchTimes): Figure[] {
+  const { drawnMs, answerMs } = times;
+  return [
+    {
+      label: "Search, key press to results drawn, p50",
+      value: percentile(drawnMs, 50),
+      unit: "ms",
+      budget: BUDGETS.searchDrawnP50Ms,
+      note: `${drawnMs.length} one-letter terms over ${GRID_FILMS.toLocaleString("en")} films and the demo library, 300 ms pause included`,
+    },
+    {
+      label: "Search, key press to results drawn, p95",
+      value: percentile(drawnMs, 95),
+      unit: "ms",
+      budget: BUDGETS.searchDrawnP95Ms,
+    },
+    {
+      label: "Search, demo server answer, p95",
+      value: percentile(answerMs, 95),
+      unit: "ms",
+      budget: BUDGETS.searchAnswerP95Ms,
+      note: `${answerMs.length} requests (one per kind and term), p50 ${percentile(answerMs, 50)} ms`,
+    },
+  ];
+}
+
+function figures(
+  browsed: Browsed,
+  played: Played[],
+  searched: SearchTimes,
+  sizes: BundleSizes,
+  startJs: Size,
+): Figure[] {
   const [mpv, fallback, hls] = played as [Played, Played, Played];
   const firstFrame = (film: Played, label: string, budget: number): Figure => ({
     label: `Play to first frame, ${label}`,
@@ -428,6 +471,7 @@ function figures(browsed: Browsed, played: Played[], sizes: BundleSizes, startJs
     firstFrame(mpv, "direct", BUDGETS.firstFrameDirectMs),
     firstFrame(fallback, "direct, BT.2020", BUDGETS.firstFrameDirectMs),
     firstFrame(hls, "HLS remux", BUDGETS.firstFrameHlsMs),
+    ...searchFigures(searched),
     {
       label: "JS loaded by the cold start, gzip",
       value: kb(startJs.gzip),
@@ -497,8 +541,10 @@ async function main(): Promise<void> {
       played.push(result);
     }
 
+    const searched = await search(bench);
+
     const report = makeReport(
-      figures(browsed, played, sizes, sizeOf(outDir, browsed.startScripts)),
+      figures(browsed, played, searched, sizes, sizeOf(outDir, browsed.startScripts)),
       {
         cpuThrottlingRate: CPU_THROTTLING_RATE,
         chromium: browser.version(),
@@ -518,6 +564,7 @@ async function main(): Promise<void> {
             view,
             delivery,
           })),
+          search: searched,
           bundle: sizes,
           fontsAtStartBytes: browsed.fontsAtStart,
         },

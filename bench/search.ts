@@ -1,0 +1,95 @@
+// Search over the largest library: the time from a key press on the on-screen
+// keyboard to the frame that shows the results for the new term, and how long
+// the demo server took to answer the term's requests.
+//
+// Each sample opens Search afresh from Home (an empty term), walks to one
+// letter and presses it, so every term is searched for the first time: a
+// one-letter term matches thousands of names in the large library, each kind
+// capped by its limit.
+import type { Page } from "playwright-core";
+import { press, waitForFocus, waitForScreen } from "../e2e/harness/browser";
+import type { RequestLog } from "./requests";
+
+const LETTERS = "abcdefghijklmnopqrst";
+const COLUMNS = 6;
+/** A search answer in the demo server's log: "GET /Users/<id>/Items 200 14ms". */
+const ITEMS_LINE = /^GET \/Users\/[^/]+\/Items 200 (\d+)ms$/;
+
+declare global {
+  interface Window {
+    __searchDrawn?: Promise<number>;
+  }
+}
+
+/** Arms the page: from the next keydown until the results for `term` are in a frame. */
+function armSearch(term: string): void {
+  let start = 0;
+  window.addEventListener(
+    "keydown",
+    () => {
+      start = performance.now();
+    },
+    { capture: true, once: true },
+  );
+  const selector = `[data-top="true"] [data-testid="search-results"][data-state="answered"]`;
+  window.__searchDrawn = new Promise<number>((resolve) => {
+    const check = () => {
+      const el = document.querySelector(selector);
+      if (start === 0 || el?.getAttribute("data-term") !== term) return false;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now() - start));
+      return true;
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+/** From Home: up to settings and right to the search button (where back leaves the focus), then select. */
+async function openSearch(page: Page): Promise<void> {
+  const focused = await page.evaluate(() =>
+    document.querySelector('[data-top="true"] [data-focused="true"]')?.getAttribute("data-testid"),
+  );
+  if (focused !== "home-search") {
+    await press(page, "up");
+    await waitForFocus(page, "home-settings");
+    await press(page, "right");
+    await waitForFocus(page, "home-search");
+  }
+  await press(page, "select");
+  await waitForScreen(page, "Search");
+  await waitForFocus(page, "search-key-a", 30_000);
+}
+
+export interface SearchTimes {
+  /** Key press to the results drawn, per sample. */
+  drawnMs: number[];
+  /** The demo server's time for each search request. */
+  answerMs: number[];
+}
+
+/** From Home, one sample per letter; back on Home at the end. */
+export async function searchTimes(page: Page, log: RequestLog): Promise<SearchTimes> {
+  const times: SearchTimes = { drawnMs: [], answerMs: [] };
+  for (const [i, letter] of [...LETTERS].entries()) {
+    await openSearch(page);
+    for (let r = 0; r < Math.floor(i / COLUMNS); r++) await press(page, "down");
+    for (let c = 0; c < i % COLUMNS; c++) await press(page, "right");
+    await waitForFocus(page, `search-key-${letter}`);
+    const from = log.mark();
+    // Sent as text, with a stand-in for the TypeScript runner's `__name` helper (see probe.ts).
+    await page.evaluate(
+      `(() => { const __name = (f) => f; (${armSearch})(${JSON.stringify(letter)}); })()`,
+    );
+    await press(page, "select");
+    times.drawnMs.push(await page.evaluate(() => window.__searchDrawn ?? Promise.reject()));
+    // The log has a line once an answer is done: all four are done by the drawing.
+    for (const line of log.lines.slice(from)) {
+      const match = ITEMS_LINE.exec(line);
+      if (match) times.answerMs.push(Number(match[1]));
+    }
+    await press(page, "back");
+    await waitForScreen(page, "Home");
+  }
+  return times;
+}
