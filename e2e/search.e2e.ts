@@ -110,4 +110,27 @@ describe("search", () => {
     expect(await results(page).innerText()).toContain("Shows");
     await page.context().close();
   });
+
+  it("cancels the requests of a term once a newer one starts, and shows only the newer answer", async () => {
+    const page = await openSearch();
+    const sent: string[] = [];
+    const ended: string[] = [];
+    const termOf = (url: string) => new URL(url).searchParams.get("SearchTerm");
+    page.on("request", (r) => {
+      if (r.url().includes("SearchTerm=")) sent.push(termOf(r.url()) ?? "");
+    });
+    page.on("requestfailed", (r) => {
+      if (r.url().includes("SearchTerm=")) ended.push(termOf(r.url()) ?? "");
+    });
+    // The first term's answers are slow: they are still under way when the next key comes.
+    app.demo.faults.set("GET /Users/:user/Items", { delayMs: 3000, times: 4 });
+    await page.keyboard.type("l");
+    await expect.poll(() => sent.filter((t) => t === "l").length).toBe(4);
+    await page.keyboard.type("i");
+    await answered(page, "li");
+    await expect.poll(() => ended.filter((t) => t === "l").length).toBe(4);
+    expect(await field(page).inputValue()).toBe("li");
+    expect(await results(page).getAttribute("data-term")).toBe("li");
+    await page.context().close();
+  });
 });
