@@ -7,7 +7,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { authHeader } from "../demo-server/testing";
-import { highlightColor as cardHighlight } from "../src/components/ItemCard";
+import { highlightColor as cardHighlight } from "../src/components/CardPicture";
 import { launchChromium, openApp, press, waitForFocus, waitForScreen } from "./harness/browser";
 import { useDemoServer } from "./harness/demo-server";
 import { type Session, signedInStorage, signInDemo } from "./harness/session";

@@ -1,19 +1,16 @@
 // The poster or thumbnail tile of the rows and grids: image (with run-time
 // badge and progress bar), title and optional second line, and a rounded
 // highlight in the image's own colour that fades in behind them on focus.
-import { type CSSProperties, type Ref, useCallback, useMemo, useState } from "react";
+import { type CSSProperties, type Ref, useCallback, useState } from "react";
 import { cardLabel } from "../format/spoken";
 import { Focusable } from "../platform/focus/Focusable";
 import type { FocusHandle } from "../platform/focus/FocusManager";
 import type { FocusableOptions } from "../platform/focus/useFocusable";
-import { FasterImageView } from "../platform/image/FasterImageView";
 import { useSettingsStore } from "../state/SettingsStore";
-import { ThemeStore } from "../state/theme";
 import { shapeRatio } from "./aspectRatio";
 import { UNFOCUSED_BACKGROUND } from "./Button";
-import { averageBlurhash, cardColor, withContrast } from "./colors";
+import { CardHighlight, CardPicture } from "./CardPicture";
 import { Text, type TextLine } from "./Text";
-import { useFade } from "./useFade";
 
 export interface ItemCardProps extends FocusableOptions {
   title?: string;
@@ -29,15 +26,6 @@ export interface ItemCardProps extends FocusableOptions {
   style?: CSSProperties;
   ref?: Ref<FocusHandle>;
   testID?: string;
-}
-
-/**
- * The highlight colour: from the Blurhash's average colour, else from the theme
- * tint; darkened where the card's text on it would read below 4.5:1.
- */
-export function highlightColor(blurhash: string | undefined): string {
-  const color = cardColor((blurhash && averageBlurhash(blurhash)) || ThemeStore.tint);
-  return withContrast(color, ThemeStore.foreground, 4.5);
 }
 
 const LINE = 22;
@@ -58,23 +46,15 @@ export function ItemCard({
   testID,
   ...focus
 }: ItemCardProps) {
-  const [currentImage, setCurrentImage] = useState(image);
   const [titleLines, setTitleLines] = useState(1);
   const reduceEffects = useSettingsStore((s) => s.reduceEffects);
   const height = width * shapeRatio(aspectRatio);
   const inset = numberOfLines > 1 ? 8 : 16;
-  const color = useMemo(() => highlightColor(blurhash), [blurhash]);
 
   const onTitleLayout = useCallback(
     (lines: TextLine[]) => setTitleLines(Math.max(1, Math.min(lines.length, numberOfLines))),
     [numberOfLines],
   );
-  const onImageError = useCallback(() => {
-    // Once onto the fallback, and never back.
-    if (imageFallback)
-      setCurrentImage((current) => (current === imageFallback ? current : imageFallback));
-  }, [imageFallback]);
-  const url = imageFallback ? currentImage : image;
 
   return (
     <Focusable
@@ -88,9 +68,9 @@ export function ItemCard({
       {(focused) => (
         <div style={{ position: "relative", padding: `${inset}px 16px`, width }}>
           <div style={{ width, height }} />
-          <Highlight
+          <CardHighlight
             visible={focused}
-            color={color}
+            blurhash={blurhash}
             style={{
               left: 12,
               top: inset - 4,
@@ -98,42 +78,16 @@ export function ItemCard({
               height: height + 8 + LINE * titleLines + (subtitle ? LINE : 0),
             }}
           />
-          <div
-            data-part="image"
-            style={{
-              position: "absolute",
-              left: 16,
-              top: inset,
-              width,
-              height,
-              borderRadius: 8,
-              overflow: "hidden",
-              background: "#000",
-            }}
+          <CardPicture
+            image={image}
+            imageFallback={imageFallback}
+            blurhash={blurhash}
+            progressPercentage={progressPercentage}
+            progressRadius={2}
+            style={{ position: "absolute", left: 16, top: inset, width, height }}
           >
-            {url ? (
-              <FasterImageView
-                source={{ url, resizeMode: "cover", blurhash }}
-                onError={onImageError}
-                style={{ position: "absolute", inset: 0 }}
-              />
-            ) : null}
             {length ? <LengthBadge text={length} reduceEffects={reduceEffects} /> : null}
-            {progressPercentage ? (
-              <div
-                data-part="progress"
-                style={{
-                  position: "absolute",
-                  left: 0,
-                  bottom: 0,
-                  width: `${progressPercentage}%`,
-                  height: 4,
-                  borderRadius: 2,
-                  background: ThemeStore.tint,
-                }}
-              />
-            ) : null}
-          </div>
+          </CardPicture>
           <Text
             fontWeight={500}
             numberOfLines={numberOfLines}
@@ -148,32 +102,6 @@ export function ItemCard({
         </div>
       )}
     </Focusable>
-  );
-}
-
-function Highlight({
-  visible,
-  color,
-  style,
-}: {
-  visible: boolean;
-  color: string;
-  style: CSSProperties;
-}) {
-  const { mounted, ref } = useFade(visible, 100);
-  if (!mounted) return null;
-  return (
-    <div
-      ref={ref}
-      data-part="highlight"
-      style={{
-        position: "absolute",
-        borderRadius: 12,
-        overflow: "hidden",
-        background: color,
-        ...style,
-      }}
-    />
   );
 }
 

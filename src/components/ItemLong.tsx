@@ -1,16 +1,14 @@
 // The wide row of the episode lists: a 240 × 120 picture (with run-time badge
 // and progress bar) beside a title and up to three lines of description, and a
 // rounded highlight in the picture's own colour that fades in on focus.
-import { type CSSProperties, type Ref, useCallback, useMemo, useState } from "react";
+import type { CSSProperties, Ref } from "react";
 import { cardLabel } from "../format/spoken";
 import { Focusable } from "../platform/focus/Focusable";
 import type { FocusHandle } from "../platform/focus/FocusManager";
 import type { FocusableOptions } from "../platform/focus/useFocusable";
-import { FasterImageView } from "../platform/image/FasterImageView";
 import { ThemeStore } from "../state/theme";
-import { highlightColor } from "./ItemCard";
+import { CardHighlight, CardPicture } from "./CardPicture";
 import { Text } from "./Text";
-import { useFade } from "./useFade";
 
 export interface ItemLongProps
   extends Pick<FocusableOptions, "onPress" | "onFocus" | "onBlur" | "hasTVPreferredFocus"> {
@@ -27,6 +25,7 @@ export interface ItemLongProps
 }
 
 const PICTURE = { width: 240, height: 120 };
+const HIGHLIGHT: CSSProperties = { left: 28, top: 4, width: 904, height: 128 };
 
 export function ItemLong({
   title,
@@ -41,15 +40,6 @@ export function ItemLong({
   testID,
   ...focus
 }: ItemLongProps) {
-  const [currentImage, setCurrentImage] = useState(image);
-  const color = useMemo(() => highlightColor(blurhash), [blurhash]);
-  const onImageError = useCallback(() => {
-    // Once onto the fallback, and never back.
-    if (imageFallback)
-      setCurrentImage((current) => (current === imageFallback ? current : imageFallback));
-  }, [imageFallback]);
-  const url = imageFallback ? currentImage : image;
-
   return (
     <Focusable
       {...focus}
@@ -68,25 +58,14 @@ export function ItemLong({
             padding: "8px 32px",
           }}
         >
-          <Highlight visible={focused} color={color} />
-          <div
-            data-part="image"
-            style={{
-              position: "relative",
-              flex: "none",
-              ...PICTURE,
-              borderRadius: 8,
-              overflow: "hidden",
-              background: "#000",
-            }}
+          <CardHighlight visible={focused} blurhash={blurhash} style={HIGHLIGHT} />
+          <CardPicture
+            image={image}
+            imageFallback={imageFallback}
+            blurhash={blurhash}
+            progressPercentage={progressPercentage}
+            style={{ position: "relative", flex: "none", ...PICTURE }}
           >
-            {url ? (
-              <FasterImageView
-                source={{ url, resizeMode: "cover", blurhash }}
-                onError={onImageError}
-                style={{ position: "absolute", inset: 0 }}
-              />
-            ) : null}
             {length ? (
               <div
                 data-part="length"
@@ -102,20 +81,7 @@ export function ItemLong({
                 <Text style={{ fontSize: 12 }}>{length}</Text>
               </div>
             ) : null}
-            {progressPercentage ? (
-              <div
-                data-part="progress"
-                style={{
-                  position: "absolute",
-                  left: 0,
-                  bottom: 0,
-                  width: `${progressPercentage}%`,
-                  height: 4,
-                  background: ThemeStore.tint,
-                }}
-              />
-            ) : null}
-          </div>
+          </CardPicture>
           <div style={{ position: "relative", flex: 1, minWidth: 0, margin: "16px 0 16px 32px" }}>
             <Text fontWeight={700} style={{ fontSize: 18 }}>
               {title}
@@ -129,25 +95,5 @@ export function ItemLong({
         </div>
       )}
     </Focusable>
-  );
-}
-
-function Highlight({ visible, color }: { visible: boolean; color: string }) {
-  const { mounted, ref } = useFade(visible, 100);
-  if (!mounted) return null;
-  return (
-    <div
-      ref={ref}
-      data-part="highlight"
-      style={{
-        position: "absolute",
-        left: 28,
-        top: 4,
-        width: 904,
-        height: 128,
-        borderRadius: 12,
-        background: color,
-      }}
-    />
   );
 }

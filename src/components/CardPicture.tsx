@@ -1,0 +1,107 @@
+// The picture of a card or a long row: the image over its placeholder (onto
+// the fallback image once, on an error), the card's own badge, and the
+// progress bar along the bottom; and the rounded highlight that fades in
+// behind a focused card.
+import { type CSSProperties, type ReactNode, useCallback, useMemo, useState } from "react";
+import { FasterImageView } from "../platform/image/FasterImageView";
+import { ThemeStore } from "../state/theme";
+import { averageBlurhash, cardColor, withContrast } from "./colors";
+import { useFade } from "./useFade";
+
+export interface CardPictureProps {
+  image?: string;
+  /** Shown instead of `image` once that fails to load, and never left again. */
+  imageFallback?: string;
+  blurhash?: string;
+  progressPercentage?: number;
+  /** The corners of the progress bar. */
+  progressRadius?: number;
+  /** Where the picture sits and its size. */
+  style: CSSProperties;
+  /** The badge drawn over the picture, under the progress bar. */
+  children?: ReactNode;
+}
+
+export function CardPicture({
+  image,
+  imageFallback,
+  blurhash,
+  progressPercentage,
+  progressRadius,
+  style,
+  children,
+}: CardPictureProps) {
+  const [currentImage, setCurrentImage] = useState(image);
+  const onImageError = useCallback(() => {
+    // Once onto the fallback, and never back.
+    if (imageFallback)
+      setCurrentImage((current) => (current === imageFallback ? current : imageFallback));
+  }, [imageFallback]);
+  const url = imageFallback ? currentImage : image;
+  return (
+    <div
+      data-part="image"
+      style={{ borderRadius: 8, overflow: "hidden", background: "#000", ...style }}
+    >
+      {url ? (
+        <FasterImageView
+          source={{ url, resizeMode: "cover", blurhash }}
+          onError={onImageError}
+          style={{ position: "absolute", inset: 0 }}
+        />
+      ) : null}
+      {children}
+      {progressPercentage ? (
+        <div
+          data-part="progress"
+          style={{
+            position: "absolute",
+            left: 0,
+            bottom: 0,
+            width: `${progressPercentage}%`,
+            height: 4,
+            borderRadius: progressRadius,
+            background: ThemeStore.tint,
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/**
+ * The highlight colour: from the Blurhash's average colour, else from the theme
+ * tint; darkened where the card's text on it would read below 4.5:1.
+ */
+export function highlightColor(blurhash: string | undefined): string {
+  const color = cardColor((blurhash && averageBlurhash(blurhash)) || ThemeStore.tint);
+  return withContrast(color, ThemeStore.foreground, 4.5);
+}
+
+/** The focus highlight in the picture's own colour, faded in and out. */
+export function CardHighlight({
+  visible,
+  blurhash,
+  style,
+}: {
+  visible: boolean;
+  blurhash: string | undefined;
+  style: CSSProperties;
+}) {
+  const color = useMemo(() => highlightColor(blurhash), [blurhash]);
+  const { mounted, ref } = useFade(visible, 100);
+  if (!mounted) return null;
+  return (
+    <div
+      ref={ref}
+      data-part="highlight"
+      style={{
+        position: "absolute",
+        borderRadius: 12,
+        overflow: "hidden",
+        background: color,
+        ...style,
+      }}
+    />
+  );
+}
