@@ -21,9 +21,6 @@ import type {
   UserData,
 } from "./records";
 
-export { HttpFailure } from "../platform/http";
-export type { ApiContext } from "../state/ClientStore";
-
 type Params = QueryRecord | undefined;
 type Ctx = Pick<ApiContext, "client" | "user">;
 
@@ -49,6 +46,7 @@ function withUser(ctx: Ctx, params: Params): QueryRecord {
 const userPath = (ctx: Ctx) => `/Users/${seg(ctx.user)}`;
 const nothing = (): void => undefined;
 
+/** @public Kept for completeness: no screen lists artists yet. */
 export const artists = {
   artists: (ctx: Ctx, params?: Params) =>
     call<unknown>(ctx, "/Artists", { query: withUser(ctx, params) }),
@@ -56,6 +54,7 @@ export const artists = {
     call<unknown>(ctx, "/Artists/AlbumArtists", { query: withUser(ctx, params) }),
 };
 
+/** @public Kept for completeness: no screen shows lyrics yet. */
 export const audio = {
   lyrics: (ctx: Ctx, itemId: string) => call<unknown>(ctx, `/Audio/${seg(itemId)}/Lyrics`),
 };

@@ -10,8 +10,6 @@ export const ThemeStore = Object.freeze({
   font700: "NunitoRoundedMplus-Bold",
 });
 
-export type Theme = typeof ThemeStore;
-
 /** The dark navigation theme derived from ThemeStore. */
 export const navigationTheme = Object.freeze({
   dark: true,

@@ -6,7 +6,6 @@ import { type CodecScript, scriptedCodecModule } from "./scriptedCodecModule";
 import { webCodecModule } from "./webCodecModule";
 
 export type { CodecModule } from "./CodecModule";
-export type { CodecScript } from "./scriptedCodecModule";
 
 /** Name of the global a test harness sets (playwright addInitScript) to script the device. */
 export const CODEC_SCRIPT_GLOBAL = "__zarvikCodecScript";

@@ -51,7 +51,3 @@ export function placeholderUrl(hash: string): string | null {
   if (cache.size > KEEP) cache.delete(cache.keys().next().value as string);
   return url;
 }
-
-export function clearPlaceholders(): void {
-  cache.clear();
-}
