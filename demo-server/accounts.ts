@@ -71,19 +71,22 @@ export class Accounts {
   ) {}
 
   private readonly passwordless = new Set<string>();
+  /** The image tag of each account's picture, for those that have one. */
+  private readonly pictures = new Map<string, string>();
 
   /**
    * Opens the accounts file and makes sure each configured account (the demo
    * account first) exists with its configured password; an empty password
-   * makes an account that signs in without one.
+   * makes an account that signs in without one. A picture is the tag of a
+   * library image.
    */
   static async open(
     file: string,
-    configured: { user: string; password: string }[],
+    configured: { user: string; password: string; picture?: string }[],
   ): Promise<Accounts> {
     const data = readDataFile(file, isAccountsFile) ?? { ServerId: newId(), Users: [], Tokens: [] };
     const accounts = new Accounts(file, data);
-    for (const { user, password } of configured) {
+    for (const { user, password, picture } of configured) {
       const existing = accounts.findByName(user);
       if (!existing) {
         data.Users.push({ Id: newId(), Name: user, PasswordHash: await hashPassword(password) });
@@ -95,6 +98,7 @@ export class Accounts {
       }
       const id = accounts.findByName(user)?.Id;
       if (id && password === "") accounts.passwordless.add(id);
+      if (id && picture) accounts.pictures.set(id, picture);
     }
     return accounts;
   }
@@ -102,6 +106,11 @@ export class Accounts {
   /** Whether the user has to give a password to sign in. */
   hasPassword(id: string): boolean {
     return !this.passwordless.has(id);
+  }
+
+  /** The image tag of the user's picture, or undefined when the user has none. */
+  pictureOf(id: string): string | undefined {
+    return this.pictures.get(id);
   }
 
   get serverId(): string {

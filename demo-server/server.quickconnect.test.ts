@@ -145,6 +145,18 @@ describe("public users", () => {
     expect(JSON.stringify(users)).not.toMatch(/scrypt|Hash|Token/);
   });
 
+  it("gives the demo account a picture, served without a session", async () => {
+    const users = (await (await server.fetch("/Users/Public")).json()) as Record<string, string>[];
+    const [demo, guest] = users;
+    expect(demo?.PrimaryImageTag).toMatch(/^[0-9a-f]{32}$/);
+    expect(guest).not.toHaveProperty("PrimaryImageTag");
+    const picture = await server.fetch(`/Users/${demo?.Id}/Images/Primary?maxWidth=96`);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get("content-type")).toBe("image/png");
+    expect((await server.fetch(`/Users/${guest?.Id}/Images/Primary`)).status).toBe(404);
+    expect((await server.fetch(`/Users/${demo?.Id}/Images/Backdrop`)).status).toBe(404);
+  });
+
   it("signs a user without a password in with an empty one", async () => {
     const guest = await server.signIn({}, "guest", "");
     expect(guest.token).toMatch(/^[0-9a-f]{64}$/);

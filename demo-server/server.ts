@@ -50,7 +50,7 @@ export interface DemoServerOptions {
   /** Adds the synthetic large library (true: the default counts). */
   largeLibrary?: boolean | Partial<LargeCounts>;
   /** Further accounts beside the demo account; an empty password signs in without one. */
-  extraUsers?: { user: string; password: string }[];
+  extraUsers?: { user: string; password: string; picture?: string }[];
   /** False answers that sign-in by code is not enabled. Default true. */
   quickConnect?: boolean;
   /** False serves StartupWizardCompleted false. Default true. */
@@ -133,12 +133,18 @@ async function applyFault(
 
 export async function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {
   mkdirSync(options.dataDir, { recursive: true });
+  const library = libraryFor(options);
+  // The demo account's picture: the artwork of the first library that has one.
+  const picture = library.views.find((view) => view.ImageTags?.Primary)?.ImageTags?.Primary;
   const accounts = await Accounts.open(join(options.dataDir, "accounts.json"), [
-    { user: options.user ?? DEFAULT_USER, password: options.password ?? DEFAULT_PASSWORD },
+    {
+      user: options.user ?? DEFAULT_USER,
+      password: options.password ?? DEFAULT_PASSWORD,
+      picture,
+    },
     ...(options.extraUsers ?? []),
   ]);
   const store = UserDataStore.open(join(options.dataDir, "userdata.json"));
-  const library = libraryFor(options);
   const core = new DemoCore(library, accounts, store, MEDIA_DIR);
   const router = createRouter([
     ...systemRoutes({

@@ -177,6 +177,12 @@ describe("the user picker", () => {
     const { page } = await atSignIn();
     await page.getByTestId("user-demo").waitFor();
     expect(await page.getByTestId("user-picker").innerText()).toContain("guest");
+    // The demo account has a picture, the guest none.
+    const picture = page.getByTestId("user-demo").locator("img");
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await page.getByTestId("user-guest").locator("img").count()).toBe(0);
     // Up from the name field reaches the row (its nearest button), then left to "demo".
     await press(page, "up");
     await waitForFocus(page, "user-guest");

@@ -25,10 +25,12 @@ export function deviceOf(req: IncomingMessage): Device {
 
 function userRecord(accounts: Accounts, user: StoredUser) {
   const hasPassword = accounts.hasPassword(user.Id);
+  const picture = accounts.pictureOf(user.Id);
   return {
     Name: user.Name,
     ServerId: accounts.serverId,
     Id: user.Id,
+    ...(picture ? { PrimaryImageTag: picture } : {}),
     HasPassword: hasPassword,
     HasConfiguredPassword: hasPassword,
     HasConfiguredEasyPassword: false,

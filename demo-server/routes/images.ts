@@ -1,6 +1,6 @@
-// Item artwork: Primary, Backdrop (by index) and Logo, public like a media
-// server's images, scaled to maxWidth/maxHeight and written in the asked
-// format (PNG, the library's own, when none is asked).
+// Item artwork (Primary, Backdrop by index, Logo) and users' pictures, public
+// like a media server's images, scaled to maxWidth/maxHeight and written in
+// the asked format (PNG, the library's own, when none is asked).
 import type { Route, RouteContext } from "../contract";
 import type { DemoCore } from "../core";
 import { HttpError } from "../http";
@@ -43,21 +43,15 @@ function bound(query: URLSearchParams, names: string[]): number | undefined {
 }
 
 export function imageRoutes(core: DemoCore, images: ImageStore): Route[] {
-  async function handle(ctx: RouteContext) {
-    const item = requireItem(core, ctx.params.item ?? "");
-    const indexText = ctx.params.index ?? "0";
-    const index = Number(indexText);
-    if (!Number.isInteger(index) || index < 0)
-      throw new HttpError(400, `The image index must be a whole number, not "${indexText}"`);
+  /** Answers the image of `tag` as the query asks for it; 404 saying `missing` without one. */
+  async function serve(ctx: RouteContext, tag: string | undefined, missing: string) {
     const asked = ctx.query.get("format");
     const format = asked ? imageFormat(asked) : "png";
     if (!format) throw new HttpError(400, `Unknown image format "${asked}"`);
     const maxWidth = bound(ctx.query, BOUNDS.width);
     const maxHeight = bound(ctx.query, BOUNDS.height);
-    const type = ctx.params.type ?? "";
-    const tag = tagOf(item, type, index);
     const image = tag && (await images.get(tag, format, maxWidth, maxHeight));
-    if (!image) throw new HttpError(404, `Item ${item.Id} has no ${type} image ${index}`);
+    if (!image) throw new HttpError(404, missing);
     const etag = `"${tag}-${image.width}x${image.height}-${format}"`;
     const headers = { ETag: etag, "Cache-Control": "public, max-age=86400" };
     if (ctx.req.headers["if-none-match"] === etag) {
@@ -72,8 +66,30 @@ export function imageRoutes(core: DemoCore, images: ImageStore): Route[] {
     });
     ctx.res.end(image.body);
   }
+
+  async function handle(ctx: RouteContext) {
+    const item = requireItem(core, ctx.params.item ?? "");
+    const indexText = ctx.params.index ?? "0";
+    const index = Number(indexText);
+    if (!Number.isInteger(index) || index < 0)
+      throw new HttpError(400, `The image index must be a whole number, not "${indexText}"`);
+    const type = ctx.params.type ?? "";
+    await serve(ctx, tagOf(item, type, index), `Item ${item.Id} has no ${type} image ${index}`);
+  }
+
+  // A user's picture, public as the sign-in screen shows it before anyone signs in.
+  async function userImage(ctx: RouteContext) {
+    const user = (ctx.params.user ?? "").toLowerCase().replace(/-/g, "");
+    const primary = (ctx.params.type ?? "").toLowerCase() === "primary";
+    await serve(
+      ctx,
+      primary ? core.accounts.pictureOf(user) : undefined,
+      "The user has no such image",
+    );
+  }
   return [
     { method: "GET", path: "/Items/:item/Images/:type", auth: "none", handle },
     { method: "GET", path: "/Items/:item/Images/:type/:index", auth: "none", handle },
+    { method: "GET", path: "/Users/:user/Images/:type", auth: "none", handle: userImage },
   ];
 }
