@@ -140,6 +140,33 @@ describe("every screen", () => {
     await page.context().close();
   });
 
+  it("Search with its results, and sign-in by code", async () => {
+    const page = await app.openHome();
+    await press(page, "up");
+    await waitForFocus(page, "home-settings");
+    await press(page, "right");
+    await press(page, "select");
+    await waitForScreen(page, "Search");
+    await waitForFocus(page, "search-key-a");
+    await page.keyboard.type("coast");
+    await page.waitForSelector(
+      '[data-testid="search-results"][data-term="coast"][data-state="answered"]',
+    );
+    await audit(page);
+    await page.context().close();
+
+    const tv = await openApp(app.browser, inject("appUrl"));
+    await waitForFocus(tv, "server-address");
+    await tv.keyboard.type(app.demo.url);
+    await press(tv, "down");
+    await press(tv, "select");
+    await waitForScreen(tv, "SelectUser");
+    await tv.getByTestId("code-sign-in-start").click();
+    await tv.getByTestId("code-sign-in-code").waitFor();
+    await audit(tv);
+    await tv.context().close();
+  });
+
   it("the kit's gallery", async () => {
     const page = await openApp(app.browser, inject("appUrl"), { search: "?gallery" });
     await page.getByTestId("gallery").waitFor();
