@@ -3,6 +3,7 @@
 // Chromium against the demo server.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { authHeader } from "../demo-server/testing";
 import {
   launchChromium,
   openApp,
@@ -12,6 +13,7 @@ import {
   waitForScreen,
 } from "./harness/browser";
 import { useDemoServer } from "./harness/demo-server";
+import { signInDemo } from "./harness/session";
 
 const demo = useDemoServer({ extraUsers: [{ user: "guest", password: "" }] });
 let browser: Browser;
@@ -156,6 +158,32 @@ describe("sign-in with a code", () => {
     await page.getByTestId("code-sign-in-start").waitFor();
     expect(asked()).toHaveLength(before);
     expect(await page.getByTestId("screen-SelectUser").getAttribute("data-top")).toBe("true");
+    await page.context().close();
+  });
+
+  it("says when the approved code is refused at sign-in, and offers a new one", async () => {
+    const { page } = await atSignIn();
+    await page.clock.install();
+    demo.faults.set("POST /Users/AuthenticateWithQuickConnect", { status: 400 });
+    await page.getByTestId("code-sign-in-start").click();
+    const code = (await page.getByTestId("code-sign-in-code").innerText()).replace(/\s/g, "");
+    // Approved from elsewhere, through the server's own operation.
+    const phone = await signInDemo(demo.url);
+    const approve = await fetch(`${demo.url}/QuickConnect/Authorize?code=${code}`, {
+      method: "POST",
+      headers: { Authorization: authHeader({}, phone.token) },
+    });
+    expect(approve.status).toBe(200);
+    const message = page.getByTestId("code-sign-in-message");
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1_000);
+        return message.count();
+      })
+      .toBe(1);
+    expect(await message.innerText()).toContain("not accepted");
+    await waitForFocus(page, "code-sign-in-new");
+    expect(await storedRecord(page, "client")).toMatchObject({ state: { token: null } });
     await page.context().close();
   });
 
