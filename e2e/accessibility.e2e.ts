@@ -111,6 +111,24 @@ describe("every screen", () => {
     await waitForScreen(page, "Player");
     await page.getByTestId("player-controls").waitFor();
     await audit(page);
+    // The player's element points a screen reader at the control that looks focused.
+    const active = () =>
+      page.evaluate(() => {
+        const id = document.activeElement?.getAttribute("aria-activedescendant");
+        const el = id ? document.getElementById(id) : null;
+        return el && [el.getAttribute("role"), el.getAttribute("aria-label")];
+      });
+    expect(await active()).toEqual(["button", "Pause"]);
+    await press(page, "select");
+    await expect.poll(() => page.getByTestId("announcer").innerText()).toBe("Paused");
+    expect(await active()).toEqual(["button", "Play"]);
+    await press(page, "right");
+    expect(await active()).toEqual(["button", "Information"]);
+    await press(page, "select");
+    await page.getByTestId("session-info").waitFor();
+    await audit(page);
+    await press(page, "down");
+    expect((await active())?.[0]).toBe("slider");
     await page.context().close();
   });
 

@@ -7,10 +7,16 @@ export interface Session {
   token: string;
 }
 
+/** The device id of the stored record: the server keeps its sessions per device. */
+const DEVICE_ID = "zarvik-tv_00000000-0000-4000-8000-000000000000";
+
 export async function signInDemo(server: string): Promise<Session> {
   const res = await fetch(`${server}/Users/AuthenticateByName`, {
     method: "POST",
-    headers: { Authorization: authHeader(), "Content-Type": "application/json" },
+    headers: {
+      Authorization: authHeader({ deviceId: DEVICE_ID }),
+      "Content-Type": "application/json",
+    },
     body: JSON.stringify({ Username: "demo", Pw: "demo" }),
   });
   const answer = (await res.json()) as { User: { Id: string }; AccessToken: string };
@@ -25,7 +31,7 @@ export function signedInStorage(server: string, session: Session): Record<string
       name: "Zarvik Demo",
       user: session.user,
       token: session.token,
-      deviceID: "zarvik-tv_00000000-0000-4000-8000-000000000000",
+      deviceID: DEVICE_ID,
       api: { server, user: session.user },
       hasHydrated: true,
     },

@@ -125,11 +125,11 @@ export function PlayerKit() {
         </ControlsRow>
       ))}
       <div style={{ display: "flex", flexDirection: "row", alignItems: "center", gap: 16 }}>
-        <PlayerButton testID="pb-play-focused" icon="play_arrow" filled focus />
-        <PlayerButton testID="pb-info" icon="info" filled focus={false} />
-        <PlayerButton testID="pb-pause" icon="pause" filled focus={false} />
-        <PlayerButton testID="pb-info-focused" icon="info" filled focus />
-        <PlayerButton testID="pb-outline" icon="info" focus={false} />
+        <PlayerButton testID="pb-play-focused" label="Play" icon="play_arrow" filled focus />
+        <PlayerButton testID="pb-info" label="Information" icon="info" filled focus={false} />
+        <PlayerButton testID="pb-pause" label="Pause" icon="pause" filled focus={false} />
+        <PlayerButton testID="pb-info-focused" label="Information" icon="info" filled focus />
+        <PlayerButton testID="pb-outline" label="Information" icon="info" focus={false} />
         <Clock testID="clock" fontWeight={500} style={{ fontSize: 16, marginLeft: 16 }} />
       </div>
       <div

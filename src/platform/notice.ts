@@ -1,10 +1,14 @@
 // A transient notice drawn by the host over everything, as a TV system shows
 // a long toast: about 3.5 seconds, then gone.
+import { announce } from "./announce";
+
 const LONG_MS = 3500;
 
 export function showNotice(text: string): void {
+  // The toast is drawn for the eye; the host's live region says it.
+  announce(text);
   const el = document.createElement("div");
-  el.setAttribute("role", "status");
+  el.setAttribute("aria-hidden", "true");
   el.dataset.testid = "notice";
   el.textContent = text;
   Object.assign(el.style, {

@@ -42,6 +42,7 @@ import {
 } from "../playback/playbackSource";
 import { useClientStore } from "../state/ClientStore";
 import { useSettingsStore } from "../state/SettingsStore";
+import { usePlayerAnnouncements } from "./announcements";
 import { Clock } from "./Clock";
 import { formatPlayerCodec } from "./formatPlayerCodec";
 import { mediaInfoParts } from "./mediaInfo";
@@ -62,6 +63,15 @@ import { SessionInfo } from "./SessionInfo";
 import { SkipPrompt } from "./SkipPrompt";
 
 const HIDE_MS = 5000;
+
+/** The control that looks focused, by its element's id, while the controls show. */
+function activeControl(c: ControlsState): string | undefined {
+  if (!c.controlsVisible) return undefined;
+  if (c.row === 1) return "seekbar";
+  if (playFocused(c)) return "player-play";
+  if (infoFocused(c)) return "player-info";
+  return undefined;
+}
 const PLAYER_KEYS = new Set<string>([
   "select",
   "up",
@@ -85,6 +95,14 @@ export function Player() {
   const [state, store] = usePlayerSession(params.fallback === true);
   const { controls, position, duration, buffered, buffering, fallback, negotiated } = state;
   const { session, skip, segments, labels } = state;
+  usePlayerAnnouncements({
+    paused: controls.paused,
+    seeking: controls.seeking,
+    target: controls.preview,
+    duration,
+    promptShown: skip.promptShown,
+    promptText: skip.promptText,
+  });
   const { getState: current, setState: update } = store;
   const mpv = useRef<MpvViewHandle>(null);
   const fallbackView = useRef<FallbackViewHandle>(null);
@@ -278,6 +296,7 @@ export function Player() {
         testID="player-focus"
         role="application"
         label={`Player: ${params.item.Name ?? ""}`}
+        activeDescendant={activeControl(controls)}
         style={{ width: 0, height: 0 }}
       />
       {fallback ? (
@@ -433,11 +452,18 @@ function ControlsOverlay({
         <div style={{ display: "flex", gap: 16 }}>
           <PlayerButton
             testID="player-play"
+            label={controls.paused ? "Play" : "Pause"}
             icon={controls.paused ? "play_arrow" : "pause"}
             filled
             focus={playFocused(controls)}
           />
-          <PlayerButton testID="player-info" icon="info" filled focus={infoFocused(controls)} />
+          <PlayerButton
+            testID="player-info"
+            label="Information"
+            icon="info"
+            filled
+            focus={infoFocused(controls)}
+          />
         </div>
         <div data-testid="media-info" style={{ display: "flex", gap: 12 }}>
           {info.flatMap((part, i) => [

@@ -9,13 +9,21 @@ export interface PlayerButtonProps {
   icon: IconName;
   filled?: boolean;
   focus: boolean;
-  testID?: string;
+  /** What it does, for a screen reader ("Pause"). */
+  label: string;
+  testID: string;
 }
 
-export function PlayerButton({ icon, filled = false, focus, testID }: PlayerButtonProps) {
+export function PlayerButton({ icon, filled = false, focus, label, testID }: PlayerButtonProps) {
   const IconSet = filled ? IconFilled : Icon;
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a native button would take the keys the player handles
     <div
+      // The player's element points a screen reader at the looking-focused control by this id.
+      id={testID}
+      role="button"
+      tabIndex={-1}
+      aria-label={label}
       data-testid={testID}
       data-focused={focus ? "true" : undefined}
       style={{

@@ -1,10 +1,11 @@
 // The player's seek bar: it takes the free width of its row and draws the
 // layers of seekbarLayers, each placed absolutely.
 import type { CSSProperties } from "react";
+import { spokenPosition } from "./announcements";
 import { type SeekbarInput, type SeekbarLayer, seekbarLayers } from "./seekbarLayers";
 
 export interface SeekbarProps extends SeekbarInput {
-  testID?: string;
+  testID: string;
 }
 
 /** Tall enough for the thumb, whose centre line is 12 below the top. */
@@ -26,8 +27,18 @@ function layerStyle(layer: SeekbarLayer): CSSProperties {
 }
 
 export function Seekbar({ testID, ...input }: SeekbarProps) {
+  const { currentTime, duration } = input;
   return (
     <div
+      // A slider to a screen reader, pointed at by the player's element by this id.
+      id={testID}
+      role="slider"
+      tabIndex={-1}
+      aria-label="Seek"
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.round(Math.min(currentTime, duration))}
+      aria-valuetext={spokenPosition(currentTime, duration)}
       data-testid={testID}
       style={{ position: "relative", flex: "1 1 0", minWidth: 0, height: SEEKBAR_HEIGHT }}
     >

@@ -50,7 +50,7 @@ describe("PlayerButton", () => {
     [true, "rgb(238, 238, 238)", "rgb(18, 18, 18)"],
     [false, "rgba(0, 0, 0, 0)", "rgb(238, 238, 238)"],
   ])("focus %s: disc %s, icon %s", (focus, disc, icon) => {
-    render(<PlayerButton testID="b" icon="pause" filled focus={focus} />);
+    render(<PlayerButton testID="b" label="Pause" icon="pause" filled focus={focus} />);
     const button = screen.getByTestId("b");
     expect(button.style.background).toBe(disc);
     expect((button.querySelector("[data-icon=pause]") as HTMLElement).style.color).toBe(icon);
@@ -60,7 +60,9 @@ describe("PlayerButton", () => {
     [true, ICON_FILLED_FAMILY],
     [false, ICON_FAMILY],
   ])("filled %s draws from %s", (filled, family) => {
-    render(<PlayerButton testID="b" icon="info" filled={filled} focus={false} />);
+    render(
+      <PlayerButton testID="b" label="Information" icon="info" filled={filled} focus={false} />,
+    );
     expect(screen.getByTestId("b").querySelector("[data-icon=info]")).toHaveStyle({
       fontFamily: family,
     });

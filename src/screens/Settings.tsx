@@ -1,6 +1,7 @@
 // The settings list: switches over the user's settings, the caption style,
 // and signing out. While shown it keeps the stored device profile in step
 // with the native-subtitle setting.
+
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { sessions } from "../api";
 import { CenterLoading } from "../components/CenterLoading";
@@ -10,6 +11,7 @@ import { ListButton } from "../components/ListButton";
 import { Switch } from "../components/Switch";
 import { Text } from "../components/Text";
 import { useNavigation } from "../navigation/stack";
+import { useAnnounceOnShow } from "../platform/announce";
 import { FocusList } from "../platform/focus/FocusList";
 import { sendIntent } from "../platform/intents";
 import { log } from "../platform/log";
@@ -141,6 +143,7 @@ function SwitchRow({ entry, field }: { entry: Row; field: SwitchField }) {
 export function Settings() {
   const navigation = useNavigation();
   const [signingOut, setSigningOut] = useState(false);
+  useAnnounceOnShow("Settings");
 
   // A new profile when shown and at each change of the subtitle setting.
   useEffect(() => {

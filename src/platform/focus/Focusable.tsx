@@ -19,6 +19,8 @@ export interface FocusableProps extends FocusableOptions {
   label?: string;
   /** The state of a switch. */
   checked?: boolean;
+  /** The id of the element that looks focused inside a control that draws its own focus. */
+  activeDescendant?: string;
 }
 
 export function Focusable({
@@ -29,6 +31,7 @@ export function Focusable({
   role,
   label,
   checked,
+  activeDescendant,
   ...options
 }: FocusableProps) {
   const { focused, handle, ref: elRef, onClick } = useFocusable(options);
@@ -44,6 +47,7 @@ export function Focusable({
       role={role}
       aria-label={label}
       aria-checked={checked}
+      aria-activedescendant={activeDescendant}
       data-testid={testID}
       data-focused={focused ? "true" : undefined}
       onClick={onClick}

@@ -1,5 +1,6 @@
 // One item over its backdrop: names, facts and the buttons that start playback
 // (with the chosen video, audio and subtitle streams) or lead into a series.
+
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocalTrailers, usePlayedItem, useSeasons, useUserItem } from "../../api/queries";
 import { queryKeys } from "../../api/queryKeys";
@@ -14,6 +15,7 @@ import { artistsLine, seriesLine } from "../../format/itemLines";
 import { type StreamChoice, type StreamLists, sortStreams } from "../../format/streams";
 import type { PlayerParams } from "../../navigation/routes";
 import { useBackHandler, useNavigation, useRoute } from "../../navigation/stack";
+import { useAnnounceOnShow } from "../../platform/announce";
 import { FasterImageView } from "../../platform/image/FasterImageView";
 import { preloadPlayer } from "../../player/PlayerRoute";
 import { useServerAddress } from "../../state/ClientStore";
@@ -51,6 +53,7 @@ export function Details() {
   const seasons = useSeasons(item.Id);
   const trailers = useLocalTrailers(item.Id);
   const played = usePlayedItem(item.Id);
+  useAnnounceOnShow(full.data ? (item.Name ?? "Details") : undefined);
   const [menu, setMenu] = useState<Menu>(null);
   const playable = isPlayable(item);
 

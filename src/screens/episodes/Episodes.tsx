@@ -1,6 +1,7 @@
 // The episodes of a season, or the special features of a series or season, as
 // wide rows over the series' darkened backdrop. Every row opens the details
 // of its item; a season's special features have a row of their own first.
+
 import { useCallback } from "react";
 import { useEpisodes, useItems, useSpecialFeatures } from "../../api/queries";
 import { asRecord, listItems, type ServerItem } from "../../api/records";
@@ -11,6 +12,7 @@ import { ItemLong } from "../../components/ItemLong";
 import { backdropImage } from "../../format/images";
 import type { EpisodesParams } from "../../navigation/routes";
 import { useNavigation, useRoute } from "../../navigation/stack";
+import { useAnnounceOnShow } from "../../platform/announce";
 import { FocusList } from "../../platform/focus/FocusList";
 import { FasterImageView } from "../../platform/image/FasterImageView";
 import { useServerAddress } from "../../state/ClientStore";
@@ -32,6 +34,7 @@ type SpecialMode = Extract<EpisodesParams, { special: true }>;
 export function Episodes() {
   const params = useRoute("Episodes");
   useRefetchOnTop(refreshKeys(params));
+  useAnnounceOnShow(params.special ? "Special Features" : (params.season.Name ?? "Episodes"));
   return params.special ? <SpecialFeatures params={params} /> : <SeasonEpisodes params={params} />;
 }
 

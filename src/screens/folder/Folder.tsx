@@ -1,6 +1,7 @@
 // A library or folder: its direct children as a grid of cards under a header
 // bar with the folder's name and its sort button. The sort is chosen per
 // folder in a side menu and kept in SortStore.
+
 import { type RefObject, useCallback, useMemo, useRef, useState } from "react";
 import { useUserItems } from "../../api/queries";
 import { queryKeys } from "../../api/queryKeys";
@@ -13,6 +14,7 @@ import { ItemCard } from "../../components/ItemCard";
 import { ListButton } from "../../components/ListButton";
 import { Text } from "../../components/Text";
 import { useBackHandler, useNavigation, useRoute } from "../../navigation/stack";
+import { useAnnounceOnShow } from "../../platform/announce";
 import { FocusList } from "../../platform/focus/FocusList";
 import type { Direction, FocusHandle } from "../../platform/focus/FocusManager";
 import { STAGE_WIDTH } from "../../platform/Stage";
@@ -153,6 +155,7 @@ export function Folder() {
   const folder = params.item;
   const sort = useSortStore((s) => sortOf(s.ids, folder.Id));
   const query = useUserItems(folder.Id, folderParams(sort));
+  useAnnounceOnShow(query.isSuccess ? (folder.Name ?? "Folder") : undefined);
   const [menuOpen, setMenuOpen] = useState(false);
   const sortButtonRef = useRef<FocusHandle>(null);
   // Kept between drawings, so opening the menu draws no card again.

@@ -1,6 +1,7 @@
 // The home screen: the user's libraries, what to resume and what comes next,
 // as three rows of cards on one vertical page. Each time it becomes the top
 // screen the rows are fetched again and the device profile is rebuilt.
+
 import { useCallback, useEffect, useRef } from "react";
 import { useItemsResume, useShowsNextup, useViews } from "../../api/queries";
 import { queryKeys } from "../../api/queryKeys";
@@ -11,6 +12,7 @@ import { CenterLoading } from "../../components/CenterLoading";
 import { ItemCard } from "../../components/ItemCard";
 import { Text } from "../../components/Text";
 import { useFocusEffect, useNavigation } from "../../navigation/stack";
+import { useAnnounceOnShow } from "../../platform/announce";
 import { FocusList } from "../../platform/focus/FocusList";
 import { launchScreen } from "../../platform/launchScreen";
 import { reducedMotion } from "../../platform/motion";
@@ -130,6 +132,7 @@ export function Home() {
   const views = useViews();
   const resume = useItemsResume(RESUME_PARAMS);
   const nextUp = useShowsNextup(IMAGE_TYPES);
+  useAnnounceOnShow(views.isSuccess ? "Home" : undefined);
   const page = useRef<HTMLDivElement>(null);
   const resumeSection = useSectionTop();
 

@@ -1,5 +1,6 @@
 // The seasons of a series: a row of season posters over the series' darkened
 // backdrop. A season opens its episodes.
+
 import { useCallback, useState } from "react";
 import { useSeasons } from "../../api/queries";
 import { listItems, type ServerItem } from "../../api/records";
@@ -7,6 +8,7 @@ import { ItemCard } from "../../components/ItemCard";
 import { Text } from "../../components/Text";
 import { backdropImage } from "../../format/images";
 import { useNavigation, useRoute } from "../../navigation/stack";
+import { useAnnounceOnShow } from "../../platform/announce";
 import { FocusList } from "../../platform/focus/FocusList";
 import { FasterImageView } from "../../platform/image/FasterImageView";
 import { useClientStore, useServerAddress } from "../../state/ClientStore";
@@ -23,6 +25,7 @@ export function Season() {
   const [backdrop] = useState(() => backdropImage(useClientStore.getState().server ?? "", series));
   // A failed list is left empty: the screen keeps its backdrop and name, and back leaves it.
   const seasons = listItems(useSeasons(series.Id).data);
+  useAnnounceOnShow(seasons.length > 0 ? `${series.Name ?? ""}, seasons` : undefined);
 
   const renderItem = useCallback(
     (season: ServerItem, index: number) => (
