@@ -76,7 +76,10 @@ describe("settings", () => {
     expect(await focusedRow(page)).toBe("setting-forceStereo");
     const list = page.getByTestId("settings-list");
     expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
-    const header = page.getByText("Settings", { exact: true }).locator("..");
+    const header = page
+      .getByTestId("screen-Settings")
+      .getByText("Settings", { exact: true })
+      .locator("..");
     const look = await header.evaluate((el) => ({
       filter: getComputedStyle(el).backdropFilter,
       width: el.getBoundingClientRect().width,
