@@ -16,6 +16,8 @@ import { useDemoServer } from "./harness/demo-server";
 import { type Session, signedInStorage, signInDemo } from "./harness/session";
 
 const FILMS = 10_000;
+/** Items per window of the folder's query. */
+const WINDOW = 120;
 const demo = useDemoServer({ largeLibrary: { films: FILMS, series: 0 } });
 let browser: Browser;
 let session: Session;
@@ -121,6 +123,9 @@ describe("folder", () => {
       ["EnableImageTypes", "Primary,Backdrop,Logo"],
       ["Recursive", "false"],
       ["IncludeItemTypes", "Folder,Movie,Series,MusicVideo,Video"],
+      ["StartIndex", "0"],
+      ["Limit", String(WINDOW)],
+      ["EnableTotalRecordCount", "true"],
       ["ParentId", moviesId],
     ]);
 

@@ -37,11 +37,16 @@ export function useShowsNextup(params?: QueryRecord) {
   });
 }
 
-export function useUserItems(parentId: string, params?: QueryRecord) {
-  return useQuery({
+/** The options of one "useritems" query, for `useQuery` or `useQueries`. */
+export function userItemsQuery(parentId: string, params?: QueryRecord) {
+  return {
     queryKey: queryKeys.userItems(parentId, params),
     queryFn: () => users.items(api(), { ...params, ParentId: parentId }),
-  });
+  };
+}
+
+export function useUserItems(parentId: string, params?: QueryRecord) {
+  return useQuery(userItemsQuery(parentId, params));
 }
 
 /**

@@ -1,11 +1,9 @@
 // A library or folder: its direct children as a grid of cards under a header
 // bar with the folder's name and its sort button. The sort is chosen per
 // folder in a side menu and kept in SortStore.
-
-import { type RefObject, useCallback, useMemo, useRef, useState } from "react";
-import { useUserItems } from "../../api/queries";
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { queryKeys } from "../../api/queryKeys";
-import { listItems, type ServerItem } from "../../api/records";
+import type { ServerItem } from "../../api/records";
 import { useRefetchOnTop } from "../../api/useRefetchOnTop";
 import { Button } from "../../components/Button";
 import { CenterLoading } from "../../components/CenterLoading";
@@ -15,9 +13,9 @@ import { ListButton } from "../../components/ListButton";
 import { Text } from "../../components/Text";
 import { useBackHandler, useNavigation, useRoute } from "../../navigation/stack";
 import { useAnnounceOnShow } from "../../platform/announce";
-import { FocusList } from "../../platform/focus/FocusList";
+import { FocusList, type FocusListHandle } from "../../platform/focus/FocusList";
 import type { Direction, FocusHandle } from "../../platform/focus/FocusManager";
-import { STAGE_WIDTH } from "../../platform/Stage";
+import { STAGE_HEIGHT, STAGE_WIDTH } from "../../platform/Stage";
 import { useServerAddress } from "../../state/ClientStore";
 import { type Sort, sortOf, useSortStore } from "../../state/SortStore";
 import { ThemeStore } from "../../state/theme";
@@ -29,65 +27,110 @@ import {
   sortMenu,
   sortMenuIndex,
 } from "./folderSort";
+import { rowsAround } from "./folderWindows";
+import { useFolderWindows } from "./useFolderWindows";
 
 /** The header bar's height: the first row of cards starts below it. */
 const HEADER_SPACE = 64;
 const MENU_TRAP: readonly Direction[] = ["up", "down", "left", "right"];
 
 function FolderGrid({
-  items,
+  slots,
   grid,
   ignoreLengths,
   sortButtonRef,
+  focusAt,
   name,
 }: {
   name: string;
-  items: ServerItem[];
+  slots: (ServerItem | undefined)[];
   grid: GridLayout;
   ignoreLengths: boolean;
   sortButtonRef: RefObject<FocusHandle | null>;
+  focusAt: (index: number) => void;
 }) {
   const navigation = useNavigation();
   const server = useServerAddress();
+  const list = useRef<FocusListHandle>(null);
   // The first card asks for the focus only when the grid is first shown, not
   // each time it mounts again after scrolling back up.
   const [shown, setShown] = useState(false);
-  const onFirstFocus = useCallback(() => setShown(true), []);
+  // A card that takes the focus once: the last, when the folder shrank under the focus.
+  const [preferred, setPreferred] = useState<number | null>(null);
+  // A card pressed before its window arrived: opened when it does, unless the focus moved on.
+  const [waiting, setWaiting] = useState<number | null>(null);
+  // What a focus move reads, without drawing the grid again on each.
+  const now = useRef({ focused: 0, shown, preferred, waiting });
+  now.current = { ...now.current, shown, preferred, waiting };
+
+  const open = useCallback(
+    (item: ServerItem) => {
+      const { route, params } = childRoute(item);
+      navigation.push(route, params);
+    },
+    [navigation],
+  );
+  const onCardFocus = useCallback(
+    (index: number) => {
+      const state = now.current;
+      state.focused = index;
+      if (!state.shown) setShown(true);
+      if (state.preferred === index) setPreferred(null);
+      if (state.waiting !== null && state.waiting !== index) setWaiting(null);
+      focusAt(index);
+    },
+    [focusAt],
+  );
+
+  useEffect(() => {
+    const item = waiting === null ? undefined : slots[waiting];
+    if (!item) return;
+    setWaiting(null);
+    open(item);
+  }, [waiting, slots, open]);
+
+  const total = slots.length;
+  useEffect(() => {
+    if (total === 0 || now.current.focused < total) return;
+    // The folder lost items under the focus: the focus goes to the new last card.
+    setPreferred(total - 1);
+    list.current?.scrollToIndex({ index: total - 1, animated: false });
+  }, [total]);
 
   const renderItem = useCallback(
-    (item: ServerItem, index: number) => (
+    (item: ServerItem | undefined, index: number) => (
       <ItemCard
         testID={`folder-${index}`}
-        {...folderCard(item, server, ignoreLengths)}
+        {...(item ? folderCard(item, server, ignoreLengths) : PLACEHOLDER)}
         numberOfLines={TITLE_LINES}
         width={grid.cardWidth}
         aspectRatio={grid.shape}
-        hasTVPreferredFocus={!shown && index === 0}
-        onFocus={shown ? undefined : onFirstFocus}
+        hasTVPreferredFocus={(!shown && index === 0) || index === preferred}
+        onFocus={() => onCardFocus(index)}
         nextFocusUp={index < grid.columns ? sortButtonRef : undefined}
-        onPress={() => {
-          const { route, params } = childRoute(item);
-          navigation.push(route, params);
-        }}
+        onPress={() => (item ? open(item) : setWaiting(index))}
       />
     ),
-    [server, ignoreLengths, grid, shown, onFirstFocus, sortButtonRef, navigation],
+    [server, ignoreLengths, grid, shown, preferred, onCardFocus, sortButtonRef, open],
   );
 
   return (
     <FocusList
+      ref={list}
       testID="folder-grid"
       label={name}
-      data={items}
+      data={slots}
       numColumns={grid.columns}
       itemSize={grid.rowHeight}
       paddingStart={HEADER_SPACE}
-      keyExtractor={(item) => item.Id}
       renderItem={renderItem}
       style={{ position: "absolute", inset: 0 }}
     />
   );
 }
+
+/** A card whose window has not arrived: the card's shape, nothing in it yet. */
+const PLACEHOLDER = { image: undefined, title: undefined } as const;
 
 function SortMenu({
   current,
@@ -150,12 +193,50 @@ function SortMenu({
   );
 }
 
+/** The grid of one sort, drawn afresh (from its first card) when the sort changes. */
+function FolderBody({
+  folder,
+  sort,
+  grid,
+  ignoreLengths,
+  sortButtonRef,
+  onArrived,
+}: {
+  folder: ServerItem;
+  sort: Sort;
+  grid: GridLayout;
+  ignoreLengths: boolean;
+  sortButtonRef: RefObject<FocusHandle | null>;
+  /** Called once a window has arrived. */
+  onArrived: () => void;
+}) {
+  const base = useMemo(() => folderParams(sort), [sort]);
+  const around = rowsAround(grid.rowHeight, STAGE_HEIGHT);
+  const { slots, total, focusAt } = useFolderWindows(folder.Id, base, grid.columns, around);
+  useEffect(() => {
+    if (total !== undefined) onArrived();
+  }, [total, onArrived]);
+  if (total === undefined) return <CenterLoading />;
+  return (
+    <FolderGrid
+      slots={slots}
+      grid={grid}
+      ignoreLengths={ignoreLengths}
+      sortButtonRef={sortButtonRef}
+      focusAt={focusAt}
+      name={folder.Name ?? ""}
+    />
+  );
+}
+
 export function Folder() {
   const params = useRoute("Folder");
   const folder = params.item;
   const sort = useSortStore((s) => sortOf(s.ids, folder.Id));
-  const query = useUserItems(folder.Id, folderParams(sort));
-  useAnnounceOnShow(query.isSuccess ? (folder.Name ?? "Folder") : undefined);
+  // Said once the first window has arrived.
+  const [arrived, setArrived] = useState(false);
+  useAnnounceOnShow(arrived ? (folder.Name ?? "Folder") : undefined);
+  const onArrived = useCallback(() => setArrived(true), []);
   const [menuOpen, setMenuOpen] = useState(false);
   const sortButtonRef = useRef<FocusHandle>(null);
   // Kept between drawings, so opening the menu draws no card again.
@@ -163,10 +244,9 @@ export function Folder() {
     () => folderGrid(folder.CollectionType, STAGE_WIDTH),
     [folder.CollectionType],
   );
-  const items = useMemo(() => listItems(query.data), [query.data]);
   const button = sortButton(sort);
 
-  // The empty parameter record matches every sort of this folder.
+  // The empty parameter record matches every window of every sort of this folder.
   useRefetchOnTop([queryKeys.userItems(folder.Id)]);
   useBackHandler(() => {
     if (!menuOpen) return false;
@@ -184,19 +264,16 @@ export function Folder() {
 
   return (
     <div style={{ position: "absolute", inset: 0, background: ThemeStore.background }}>
-      {query.isLoading ? (
-        <CenterLoading />
-      ) : (
+      <FolderBody
         // A new sort starts the grid afresh at its first card.
-        <FolderGrid
-          key={sort.join(" ")}
-          items={items}
-          grid={grid}
-          ignoreLengths={params.ignoreLengths === true}
-          sortButtonRef={sortButtonRef}
-          name={folder.Name ?? ""}
-        />
-      )}
+        key={sort.join(" ")}
+        folder={folder}
+        sort={sort}
+        grid={grid}
+        ignoreLengths={params.ignoreLengths === true}
+        sortButtonRef={sortButtonRef}
+        onArrived={onArrived}
+      />
       <HeaderBar title={folder.Name ?? ""} titleTestID="folder-name">
         <Button
           testID="folder-sort"

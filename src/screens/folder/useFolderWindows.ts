@@ -1,0 +1,105 @@
+// The folder's items as windows of the "useritems" query around the focus:
+// each window its own cache entry (so the folder's invalidation refreshes
+// every window in use), windows that fall out of range removed from the
+// cache, so memory follows the screen and not the library.
+import { type QueryKey, type UseQueryResult, useQueries } from "@tanstack/react-query";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { userItemsQuery } from "../../api/queries";
+import type { ServerItem } from "../../api/records";
+import type { QueryRecord } from "../../platform/http";
+import { queryClient } from "../../state/queryClient";
+import {
+  folderSlots,
+  newestTotal,
+  type WindowAnswer,
+  windowAnswer,
+  windowParams,
+  windowStarts,
+} from "./folderWindows";
+
+export interface FolderWindows {
+  /** Every slot of the folder; an empty one is a card whose window has not arrived. */
+  slots: (ServerItem | undefined)[];
+  /** Undefined until a window has arrived (0 when none could be fetched). */
+  total: number | undefined;
+  /** Tells which slot has the focus; the windows follow it. */
+  focusAt: (index: number) => void;
+}
+
+type Arrived = { data: unknown; at: number } | "failed" | undefined;
+// Module-level, so the combined value stays the same object while no answer changes.
+const arrived = (results: UseQueryResult<unknown>[]): Arrived[] =>
+  results.map((r) => {
+    if (r.data !== undefined) return { data: r.data, at: r.dataUpdatedAt };
+    return r.isError ? "failed" : undefined;
+  });
+
+/**
+ * Removes windows from the cache once no screen uses them. After the drawing:
+ * by then the grid's subscriptions have moved to the new windows.
+ */
+function letGo(keys: readonly QueryKey[]): void {
+  if (keys.length === 0) return;
+  setTimeout(() => {
+    for (const queryKey of keys) {
+      queryClient.removeQueries({
+        queryKey,
+        exact: true,
+        predicate: (q) => q.getObserversCount() === 0,
+      });
+    }
+  }, 0);
+}
+
+export function useFolderWindows(
+  parentId: string,
+  base: QueryRecord,
+  columns: number,
+  around: number,
+): FolderWindows {
+  const [focus, setFocus] = useState(0);
+  // The total of the last drawing bounds the windows of this one.
+  const lastTotal = useRef<number | undefined>(undefined);
+  const startsKey = windowStarts(focus, lastTotal.current, columns, around).join(",");
+  const drawnKey = useRef(startsKey);
+  drawnKey.current = startsKey;
+  // A focus move draws the screen again only when it needs other windows.
+  const focusAt = useCallback(
+    (index: number) => {
+      const key = windowStarts(index, lastTotal.current, columns, around).join(",");
+      if (key !== drawnKey.current) setFocus(index);
+    },
+    [columns, around],
+  );
+  const starts = useMemo(() => startsKey.split(",").map(Number), [startsKey]);
+  const queries = useMemo(
+    () => starts.map((start) => userItemsQuery(parentId, windowParams(base, start))),
+    [parentId, base, starts],
+  );
+  const windows = useQueries({ queries, combine: arrived });
+
+  const inUse = useRef<readonly QueryKey[]>([]);
+  useEffect(() => {
+    const keys = queries.map((q) => q.queryKey);
+    const kept = new Set(keys.map((k) => JSON.stringify(k)));
+    letGo(inUse.current.filter((k) => !kept.has(JSON.stringify(k))));
+    inUse.current = keys;
+  }, [queries]);
+  // Leaving the folder lets its windows go too.
+  useEffect(() => () => letGo(inUse.current), []);
+
+  const answers = useMemo(() => {
+    const out: WindowAnswer[] = [];
+    windows.forEach((w, i) => {
+      if (w && w !== "failed") out.push(windowAnswer(starts[i] ?? 0, w.data, w.at));
+    });
+    return out;
+  }, [windows, starts]);
+  // A folder none of whose windows could be fetched shows as empty.
+  const failed = answers.length === 0 && windows.length > 0 && windows.every((w) => w === "failed");
+  // Windows the focus moved on to keep the total of those that went before.
+  const total = failed ? 0 : (newestTotal(answers) ?? lastTotal.current);
+  lastTotal.current = total;
+  const slots = useMemo(() => folderSlots(total ?? 0, answers), [total, answers]);
+  return { slots, total, focusAt };
+}
