@@ -16,6 +16,20 @@ export const BUDGETS = {
   // like wading.
   focusP50Ms: 33,
   focusP95Ms: 50,
+  // A press on a grid at rest has nothing to catch up with: the next frame.
+  focusAtRestP95Ms: 33,
+  // A held remote sends about 10 keys a second whatever the screen does: the
+  // focus may trail it by two moves at most and must come to rest within
+  // 100 ms of the last key, or the user overshoots.
+  openLoopBehind: 2,
+  openLoopSettleMs: 100,
+  // A folder costs what the screen shows, not what the library holds: opening
+  // one feels immediate at any size, the heap of a 100,000-film folder stays
+  // within half again of a 1,000-film one's, and coming back to it (which
+  // refreshes what is in view) never freezes the set for more than a few frames.
+  folderOpenMs: 500,
+  heapRatio: 1.5,
+  returnLongestTaskMs: 50,
   // Style and layout cost grows with the DOM; a virtualized screen of a
   // 10,000-item grid has no reason to keep more than a few thousand nodes.
   domNodes: 3000,

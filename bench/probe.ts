@@ -7,12 +7,18 @@
 // - Play: the select key's release to the first video frame presented.
 // "The frame after" is taken when a message posted from requestAnimationFrame
 // arrives: that task runs once the frame's style, layout and paint are done.
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 
 export interface FocusMove {
   ms: number;
   /** Test id of the control that has the focus now. */
   testId: string;
+}
+
+/** Keys as the page received them and the frames that showed the focus move. */
+export interface KeyLog {
+  keys: number[];
+  paints: { at: number; testId: string }[];
 }
 
 export interface FirstFrame {
@@ -31,6 +37,11 @@ interface Probe {
   firstFrame(): Promise<FirstFrame>;
   /** Resolves once nothing in the page has scrolled for `frames` frames. */
   scrollSettled(frames: number): Promise<void>;
+  /** Starts logging every keydown's time and every focus change's frame. */
+  startLog(): void;
+  stopLog(): KeyLog;
+  /** The longest task (ms) that started at or after `since` (the page's clock). */
+  longestTaskSince(since: number): number;
 }
 
 declare global {
@@ -72,6 +83,12 @@ function install(): void {
   let play: (Pending<FirstFrame> & { video: HTMLVideoElement | null }) | null = null;
   let homeSeen = false;
   let scrolled = false;
+  let log: KeyLog | null = null;
+  let logged: Element | null = null;
+  const tasks: { start: number; duration: number }[] = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
 
   const probe: Probe = {
     homeReadyMs: null,
@@ -83,6 +100,17 @@ function install(): void {
       play = { ...pending<FirstFrame>(), video: null };
     },
     firstFrame: () => wait(play),
+    startLog() {
+      log = { keys: [], paints: [] };
+      logged = focused();
+    },
+    stopLog() {
+      const done = log ?? { keys: [], paints: [] };
+      log = null;
+      return done;
+    },
+    longestTaskSince: (since) =>
+      tasks.filter((t) => t.start >= since).reduce((m, t) => Math.max(m, t.duration), 0),
     scrollSettled: (frames) =>
       new Promise<void>((resolve) => {
         let still = 0;
@@ -102,6 +130,7 @@ function install(): void {
     "keydown",
     (e) => {
       if (move && move.start === null) move.start = e.timeStamp;
+      log?.keys.push(e.timeStamp);
     },
     true,
   );
@@ -143,6 +172,15 @@ function install(): void {
         m.seen = true;
         const start = m.start;
         afterNextFrame((now) => settle(m, { ms: now - start, testId: el.dataset.testid ?? "" }));
+      }
+    }
+    const l = log;
+    if (l) {
+      const el = focused();
+      if (el && el !== logged) {
+        logged = el;
+        const testId = el.dataset.testid ?? "";
+        afterNextFrame((now) => l.paints.push({ at: now, testId }));
       }
     }
     // The player may open one view and then change to the other: follow the one in the page.
@@ -218,3 +256,37 @@ export async function homeReady(page: Page, timeout: number): Promise<number> {
   });
   return (await handle.jsonValue()) as number;
 }
+
+/**
+ * Keys sent on a schedule of their own, `intervalMs` apart, whatever the page
+ * is doing (a held remote's keys do not wait for frames), with what the page
+ * made of them. Sent through DevTools without waiting for each to be handled.
+ */
+export async function openLoopKeys(
+  page: Page,
+  cdp: CDPSession,
+  key: { key: string; code: string; keyCode: number },
+  count: number,
+  intervalMs: number,
+): Promise<KeyLog> {
+  await page.evaluate(() => window.__bench.startLog());
+  const sent: Promise<unknown>[] = [];
+  const t0 = Date.now();
+  for (let i = 0; i < count; i++) {
+    const wait = t0 + i * intervalMs - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    const event = { key: key.key, code: key.code, windowsVirtualKeyCode: key.keyCode };
+    sent.push(cdp.send("Input.dispatchKeyEvent", { type: "rawKeyDown", ...event }));
+    sent.push(cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...event }));
+  }
+  await Promise.all(sent);
+  await scrollSettled(page);
+  return page.evaluate(() => window.__bench.stopLog());
+}
+
+/** The page's clock now. */
+export const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+/** The longest task since `since` (the page's clock). */
+export const longestTaskSince = (page: Page, since: number) =>
+  page.evaluate((t) => window.__bench.longestTaskSince(t), since);

@@ -75,3 +75,66 @@ export function writeReport(path: string, report: Report): void {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, `${JSON.stringify(report, null, 2)}\n`);
 }
+
+/** One measure of the folders side by side, with a budget on each value or on the ratio. */
+export interface ScaleRow {
+  label: string;
+  unit: string;
+  values: number[];
+  /** Every value passes while it is at most this. */
+  budget?: number;
+  /** The ratio of the last value to the first passes while it is at most this. */
+  ratioBudget?: number;
+}
+
+export const ratioOf = (values: readonly number[]) => {
+  const first = values[0] ?? 0;
+  return first === 0 ? Number.NaN : (values.at(-1) ?? 0) / first;
+};
+
+export function scalePasses(row: ScaleRow): boolean {
+  const values = row.budget === undefined || row.values.every((v) => v <= (row.budget ?? 0));
+  const ratio = row.ratioBudget === undefined || ratioOf(row.values) <= row.ratioBudget;
+  return values && ratio;
+}
+
+/** The folders' figures side by side, the ratio of the largest to the smallest, the budget. */
+export function scaleTable(sizes: readonly number[], rows: ScaleRow[]): string {
+  const lines = [
+    [
+      "Measure",
+      ...sizes.map((n) => `${n.toLocaleString("en")} films`),
+      "Ratio",
+      "Budget",
+      "Result",
+    ],
+    ...rows.map((row) => [
+      `${row.label} (${row.unit})`,
+      ...row.values.map((v) => (Number.isInteger(v) ? String(v) : v.toFixed(1))),
+      `${ratioOf(row.values).toFixed(2)}×`,
+      [
+        row.budget === undefined ? "" : `≤ ${row.budget} ${row.unit}`,
+        row.ratioBudget === undefined ? "" : `ratio ≤ ${row.ratioBudget}`,
+      ]
+        .filter(Boolean)
+        .join(", "),
+      row.budget === undefined && row.ratioBudget === undefined
+        ? ""
+        : scalePasses(row)
+          ? "pass"
+          : "OVER",
+    ]),
+  ];
+  const widths = lines[0]?.map((_, i) => Math.max(...lines.map((r) => (r[i] ?? "").length))) ?? [];
+  const line = (r: string[]) =>
+    r
+      .map((cell, i) =>
+        i > 0 && i <= sizes.length + 1
+          ? cell.padStart(widths[i] ?? 0)
+          : cell.padEnd(widths[i] ?? 0),
+      )
+      .join("  ")
+      .trimEnd();
+  const [head = [], ...body] = lines;
+  return [line(head), widths.map((w) => "-".repeat(w)).join("  "), ...body.map(line)].join("\n");
+}

@@ -24,16 +24,42 @@ import { signedInStorage, signInDemo } from "../e2e/harness/session";
 import { serveFolder } from "../e2e/harness/staticServer";
 import { BUDGETS, CPU_THROTTLING_RATE } from "./budgets";
 import { type BundleSizes, bundleSizes, type Size, sizeOf } from "./bundle";
-import { homeReady, installProbe, scrollSettled, timedMove, timedPlay } from "./probe";
-import { type Figure, makeReport, percentile, table, writeReport } from "./report";
+import { keyLag, type Lag } from "./lag";
+import {
+  homeReady,
+  installProbe,
+  longestTaskSince,
+  openLoopKeys,
+  pageNow,
+  scrollSettled,
+  timedMove,
+  timedPlay,
+} from "./probe";
+import {
+  type Figure,
+  makeReport,
+  percentile,
+  type ScaleRow,
+  scalePasses,
+  scaleTable,
+  table,
+  writeReport,
+} from "./report";
 import { deliveryOf, RequestLog, type RequestTally } from "./requests";
 import { type SearchTimes, searchTimes } from "./search";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const RESULTS = join(import.meta.dirname, "results", "latest.json");
-const GRID_FILMS = 10_000;
+/** The films folders measured side by side, each in a "Large Movies N" library. */
+const SIZES = [1_000, 10_000, 100_000] as const;
 const GRID_COLUMNS = 6;
 const SAMPLES = 50;
+/** Cold starts measured; the figure is their median. */
+const COLD_STARTS = 5;
+/** Rows scrolled before the heap is read (or to the end of a smaller folder). */
+const SCROLL_ROWS = 500;
+const DOWN = { key: "ArrowDown", code: "ArrowDown", keyCode: 40 };
+const FILMS_IN_ALL = SIZES.reduce((a, b) => a + b, 0);
 const FONT_FILE = /\.(woff2?|ttf|otf)$/;
 
 interface Bench {
@@ -206,23 +232,6 @@ async function walkTo(page: Page, prefix: string, from: number, to: number, colu
 }
 
 /**
- * `SAMPLES` moves down the big grid from card `from`, with a step right every
- * fifth press while the row has room; gives the times and the card reached.
- */
-async function gridMoves(page: Page, from: number, pace: Pace) {
-  const samples: number[] = [];
-  let at = from;
-  for (let k = 0; k < SAMPLES; k++) {
-    const right = k % 5 === 4 && at % GRID_COLUMNS < GRID_COLUMNS - 1;
-    const next = right ? at + 1 : at + GRID_COLUMNS;
-    const key = right ? "ArrowRight" : "ArrowDown";
-    samples.push((await move(page, key, (id) => id === `folder-${next}`, pace)).ms);
-    at = next;
-  }
-  return { samples, at };
-}
-
-/**
  * Live DOM nodes and used JS heap once the scrolling has stopped and the
  * garbage is gone: detached nodes die only after a collection or two, so
  * collect until the node count holds.
@@ -277,28 +286,137 @@ async function browse(bench: Bench) {
   const home = { rapid: await homeMoves(page, "rapid"), atRest: await homeMoves(page, "atRest") };
   await toFirstLibrary(page);
 
-  const large = await cardIndex(page, "row-libraries", "libraries", "Large Movies");
-  await walkTo(page, "libraries", 0, large, Number.POSITIVE_INFINITY);
-  const folderFrom = requests.start();
-  await press(page, "select");
-  await waitForScreen(page, "Folder");
-  await waitForFocus(page, "folder-0", 60_000);
-  const folderRequests = await requests.since(folderFrom);
-  const rapid = await gridMoves(page, 0, "rapid");
-  const atRest = await gridMoves(page, rapid.at, "atRest");
-  const grid = { rapid: rapid.samples, atRest: atRest.samples, lastCard: atRest.at };
-  const after = await memory(page, cdp);
+  const folders: FolderFigures[] = [];
+  for (const films of SIZES) folders.push(await measureFolder(page, cdp, requests, films));
   await page.context().close();
-  return {
-    coldStartMs,
-    homeRequests,
-    fontsAtStart,
-    startScripts,
-    home,
-    folderRequests,
-    grid,
-    after,
+  return { coldStartMs, homeRequests, fontsAtStart, startScripts, home, folders };
+}
+
+type Requests = ReturnType<typeof requestMeter>;
+
+export interface FolderFigures {
+  films: number;
+  openMs: number;
+  openRequests: ScreenRequests;
+  heapAfterOpen: number;
+  /** Presses 125 ms apart (8 a second), each timed keydown to frame. */
+  paced: number[];
+  atRest: number[];
+  openLoop: Lag;
+  heapAfterScroll: number;
+  nodesAfterScroll: number;
+  rowsScrolled: number;
+  returnLongestTaskMs: number;
+  heapAfterReturn: number;
+  returnRequests: ScreenRequests;
+}
+
+const folderName = (films: number) => `Large Movies ${films.toLocaleString("en")}`;
+const cardOf = (testId: string) => Number(testId.slice("folder-".length));
+
+/**
+ * One films folder from Home: opened (timed to the frame that shows its first
+ * card focused), moved through at 8 presses a second and at rest, keys sent
+ * open-loop at 10 a second, scrolled on, then a film's Details and back.
+ */
+async function measureFolder(
+  page: Page,
+  cdp: CDPSession,
+  requests: Requests,
+  films: number,
+): Promise<FolderFigures> {
+  await toFirstLibrary(page);
+  const card = await cardIndex(page, "row-libraries", "libraries", folderName(films));
+  await walkTo(page, "libraries", 0, card, Number.POSITIVE_INFINITY);
+  const openFrom = requests.start();
+  const opened = await timedMove(page, "Enter");
+  if (opened.testId !== "folder-0")
+    throw new Error(`Opening ${folderName(films)} focused ${opened.testId}, not its first card`);
+  const openRequests = await requests.since(openFrom);
+  const heapAfterOpen = (await memory(page, cdp)).heapBytes;
+  const rows = Math.ceil(films / GRID_COLUMNS);
+  let at = 0;
+  const down = async (pace: Pace | "paced") => {
+    const started = Date.now();
+    const next = at + GRID_COLUMNS;
+    const moved = await move(
+      page,
+      "ArrowDown",
+      (id) => id === `folder-${next}`,
+      pace === "paced" ? "rapid" : pace,
+    );
+    at = next;
+    // 8 a second: the next press 125 ms after this one, or at once when this one took longer.
+    if (pace === "paced")
+      await new Promise((r) => setTimeout(r, Math.max(0, 125 - (Date.now() - started))));
+    return moved.ms;
   };
+  const paced: number[] = [];
+  for (let k = 0; k < SAMPLES; k++) paced.push(await down("paced"));
+  const atRest: number[] = [];
+  for (let k = 0; k < 20; k++) atRest.push(await down("atRest"));
+  const from = at;
+  const keys = 50;
+  const log = await openLoopKeys(page, cdp, DOWN, keys, 100);
+  const openLoop = keyLag(log, (testId) => (cardOf(testId) - from) / GRID_COLUMNS);
+  at = cardOf((await focusedId(page)) ?? "");
+  if (at !== from + keys * GRID_COLUMNS)
+    throw new Error(
+      `${keys} keys sent open-loop ended on card ${at}, not ${from + keys * GRID_COLUMNS}`,
+    );
+  // On to 500 rows (or the folder's last), as fast as the page takes the keys.
+  const target = Math.min(rows - 1, SCROLL_ROWS) * GRID_COLUMNS;
+  while (at < target) {
+    await press(page, "down");
+    at += GRID_COLUMNS;
+  }
+  await waitForFocus(page, `folder-${target}`, 120_000);
+  const scrolled = await memory(page, cdp);
+
+  await press(page, "select");
+  await waitForScreen(page, "Details");
+  await page.waitForSelector('[data-testid="details-panel"]', { timeout: 60_000 });
+  await scrollSettled(page);
+  const returnFrom = requests.start();
+  const since = await pageNow(page);
+  await press(page, "back");
+  await waitForScreen(page, "Folder");
+  await waitForFocus(page, `folder-${target}`);
+  // The refresh of the windows in view, and whatever it draws.
+  await new Promise((r) => setTimeout(r, 2000));
+  await scrollSettled(page);
+  const returnLongestTaskMs = await longestTaskSince(page, since);
+  const returnRequests = await requests.since(returnFrom);
+  const heapAfterReturn = (await memory(page, cdp)).heapBytes;
+  await press(page, "back");
+  await waitForScreen(page, "Home");
+  return {
+    films,
+    openMs: opened.ms,
+    openRequests,
+    heapAfterOpen,
+    paced,
+    atRest,
+    openLoop,
+    heapAfterScroll: scrolled.heapBytes,
+    nodesAfterScroll: scrolled.nodes,
+    rowsScrolled: target / GRID_COLUMNS,
+    returnLongestTaskMs,
+    heapAfterReturn,
+    returnRequests,
+  };
+}
+
+/** The median of `COLD_STARTS` cold starts, each in a fresh page. */
+async function coldStarts(bench: Bench): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < COLD_STARTS; i++) {
+    const { page } = await openThrottled(bench);
+    await page.goto(bench.appUrl);
+    times.push(await homeReady(page, 60_000));
+    await page.context().close();
+  }
+  return times;
 }
 
 /** Search over the whole library, large films included, typed on the on-screen keyboard. */
@@ -390,7 +508,7 @@ function searchFigures(times: SearchTimes): Figure[] {
       value: percentile(drawnMs, 50),
       unit: "ms",
       budget: BUDGETS.searchDrawnP50Ms,
-      note: `${drawnMs.length} one-letter terms over ${GRID_FILMS.toLocaleString("en")} films and the demo library, 300 ms pause included`,
+      note: `${drawnMs.length} one-letter terms over ${FILMS_IN_ALL.toLocaleString("en")} films and the demo library, 300 ms pause included`,
     },
     {
       label: "Search, key press to results drawn, p95",
@@ -410,6 +528,7 @@ function searchFigures(times: SearchTimes): Figure[] {
 
 function figures(
   browsed: Browsed,
+  coldStartsMs: number[],
   played: Played[],
   searched: SearchTimes,
   sizes: BundleSizes,
@@ -425,41 +544,19 @@ function figures(
   });
   return [
     {
-      label: "Cold start to Home ready",
-      value: browsed.coldStartMs,
+      label: "Cold start to Home ready, median",
+      value: percentile(coldStartsMs, 50),
       unit: "ms",
       budget: BUDGETS.coldStartMs,
-      note: "navigation start to the frame after the first library card has the focus",
+      note: `${coldStartsMs.length} starts (${coldStartsMs.map((t) => t.toFixed(0)).join(", ")}), navigation start to the frame after the first library card has the focus`,
     },
     ...focusFigures("Home rows", browsed.home),
-    ...focusFigures("10,000-film grid", browsed.grid),
-    {
-      label: "DOM nodes after scrolling the grid",
-      value: browsed.after.nodes,
-      unit: "nodes",
-      budget: BUDGETS.domNodes,
-      note: `renderer count after GC, at card ${browsed.grid.lastCard}; ${browsed.after.inDocument} in the document`,
-    },
-    {
-      label: "JS heap after scrolling the grid",
-      value: mb(browsed.after.heapBytes),
-      unit: "MB",
-      budget: BUDGETS.heapMB,
-      note: "used heap, after a GC",
-    },
     {
       label: "Requests, Home",
       value: browsed.homeRequests.total,
       unit: "req",
       budget: BUDGETS.requestsHome,
       note: requestNote(browsed.homeRequests),
-    },
-    {
-      label: "Requests, Folder (10,000 films)",
-      value: browsed.folderRequests.total,
-      unit: "req",
-      budget: BUDGETS.requestsFolder,
-      note: requestNote(browsed.folderRequests),
     },
     {
       label: "Requests, Details",
@@ -502,6 +599,92 @@ function figures(
   ];
 }
 
+/** The folders' figures side by side, each with its budget. */
+function scaleRows(folders: FolderFigures[]): ScaleRow[] {
+  const of = (pick: (f: FolderFigures) => number) => folders.map(pick);
+  const rows = folders[0]?.rowsScrolled ?? 0;
+  return [
+    {
+      label: "Open to first card drawn",
+      unit: "ms",
+      values: of((f) => f.openMs),
+      budget: BUDGETS.folderOpenMs,
+    },
+    { label: "Open: answers", unit: "KB", values: of((f) => kb(f.openRequests.answerBytes)) },
+    {
+      label: "Open: requests to the server",
+      unit: "req",
+      values: of((f) => f.openRequests.total),
+      budget: BUDGETS.requestsFolder,
+    },
+    {
+      label: "JS heap after open",
+      unit: "MB",
+      values: of((f) => mb(f.heapAfterOpen)),
+      ratioBudget: BUDGETS.heapRatio,
+    },
+    {
+      label: `JS heap after scrolling ${SCROLL_ROWS} rows (${rows} in the smallest)`,
+      unit: "MB",
+      values: of((f) => mb(f.heapAfterScroll)),
+      ratioBudget: BUDGETS.heapRatio,
+    },
+    {
+      label: "DOM nodes after scrolling",
+      unit: "nodes",
+      values: of((f) => f.nodesAfterScroll),
+      budget: BUDGETS.domNodes,
+    },
+    {
+      label: "Focus move at 8 a second, p50",
+      unit: "ms",
+      values: of((f) => percentile(f.paced, 50)),
+    },
+    {
+      label: "Focus move at 8 a second, p95",
+      unit: "ms",
+      values: of((f) => percentile(f.paced, 95)),
+      budget: BUDGETS.focusP95Ms,
+    },
+    { label: "Focus move at rest, p50", unit: "ms", values: of((f) => percentile(f.atRest, 50)) },
+    {
+      label: "Focus move at rest, p95",
+      unit: "ms",
+      values: of((f) => percentile(f.atRest, 95)),
+      budget: BUDGETS.focusAtRestP95Ms,
+    },
+    {
+      label: "Keys at 10 a second for 5 s: most moves behind",
+      unit: "moves",
+      values: of((f) => f.openLoop.maxBehind),
+      budget: BUDGETS.openLoopBehind,
+    },
+    {
+      label: "Keys at 10 a second: settled after the last",
+      unit: "ms",
+      values: of((f) => f.openLoop.settleMs),
+      budget: BUDGETS.openLoopSettleMs,
+    },
+    {
+      label: "Return to the folder: longest task",
+      unit: "ms",
+      values: of((f) => f.returnLongestTaskMs),
+      budget: BUDGETS.returnLongestTaskMs,
+    },
+    {
+      label: "Return to the folder: answers",
+      unit: "KB",
+      values: of((f) => kb(f.returnRequests.answerBytes)),
+    },
+    {
+      label: "JS heap after the return",
+      unit: "MB",
+      values: of((f) => mb(f.heapAfterReturn)),
+      ratioBudget: BUDGETS.heapRatio,
+    },
+  ];
+}
+
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "zarvik-bench-build-"));
   const dataDir = mkdtempSync(join(tmpdir(), "zarvik-bench-data-"));
@@ -516,7 +699,7 @@ async function main(): Promise<void> {
     const server = await startDemoServer({
       dataDir,
       port: 0,
-      largeLibrary: { films: GRID_FILMS },
+      largeLibrary: { films: [...SIZES], series: 300 },
       log: log.add,
     });
     closers.push(server.close);
@@ -532,6 +715,7 @@ async function main(): Promise<void> {
     };
 
     console.log(`Measuring at ${CPU_THROTTLING_RATE}× CPU throttling…`);
+    const coldStartsMs = await coldStarts(bench);
     const browsed = await browse(bench);
     const played: Played[] = [];
     for (const film of FILMS) {
@@ -543,21 +727,30 @@ async function main(): Promise<void> {
 
     const searched = await search(bench);
 
+    const scale = scaleRows(browsed.folders);
     const report = makeReport(
-      figures(browsed, played, searched, sizes, sizeOf(outDir, browsed.startScripts)),
+      figures(
+        browsed,
+        [...coldStartsMs, browsed.coldStartMs],
+        played,
+        searched,
+        sizes,
+        sizeOf(outDir, browsed.startScripts),
+      ),
       {
         cpuThrottlingRate: CPU_THROTTLING_RATE,
         chromium: browser.version(),
         // Other work on the machine slows the figures too: the load says how busy it was.
         machine: { cpu: cpus()[0]?.model ?? "", cores: cpus().length, loadAverage: loadavg() },
         details: {
-          focusMovesMs: { home: browsed.home, grid: browsed.grid },
+          coldStartsMs,
+          focusMovesMs: { home: browsed.home },
+          scale: { sizes: SIZES, rows: scale.map((r) => ({ ...r, pass: scalePasses(r) })) },
+          folders: browsed.folders,
           requests: {
             home: browsed.homeRequests,
-            folder: browsed.folderRequests,
             details: Object.fromEntries(played.map((p) => [p.title, p.detailsRequests])),
           },
-          afterGridScroll: browsed.after,
           firstFrame: played.map(({ title, ms, view, delivery }) => ({
             title,
             ms,
@@ -575,6 +768,10 @@ async function main(): Promise<void> {
       `\nChromium ${report.chromium}, CPU throttled ${CPU_THROTTLING_RATE}×, machine load ${load}\n`,
     );
     console.log(table(report));
+    console.log(
+      `\nFolders side by side (ratio: ${SIZES.at(-1)?.toLocaleString("en")} to ${SIZES[0].toLocaleString("en")})\n`,
+    );
+    console.log(scaleTable(SIZES, scale));
     writeReport(RESULTS, report);
     console.log(`\nWritten to ${RESULTS}`);
   } finally {

@@ -1,10 +1,10 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { QueryClient, QueryClientProvider, useQuery } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { useClientStore } from "../state/ClientStore";
 import { json, startRecordingServer } from "../test/recordingServer";
-import { useEpisodes, usePlayedItem, useUserItem, useUserItems, useViews } from "./queries";
+import { useEpisodes, usePlayedItem, userItemsQuery, useUserItem, useViews } from "./queries";
 import { queryKeys } from "./queryKeys";
 
 let srv: Awaited<ReturnType<typeof startRecordingServer>>;
@@ -65,11 +65,14 @@ describe("cached queries", () => {
   });
 
   it("keeps one entry per sort order of a folder and refreshes both by the folder id", async () => {
-    const a = renderHook(() => useUserItems("f1", { SortBy: "SortName", SortOrder: "Ascending" }), {
-      wrapper,
-    });
+    const a = renderHook(
+      () => useQuery(userItemsQuery("f1", { SortBy: "SortName", SortOrder: "Ascending" })),
+      {
+        wrapper,
+      },
+    );
     const b = renderHook(
-      () => useUserItems("f1", { SortBy: "DateCreated", SortOrder: "Descending" }),
+      () => useQuery(userItemsQuery("f1", { SortBy: "DateCreated", SortOrder: "Descending" })),
       { wrapper },
     );
     await waitFor(() =>

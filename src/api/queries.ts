@@ -45,10 +45,6 @@ export function userItemsQuery(parentId: string, params?: QueryRecord) {
   };
 }
 
-export function useUserItems(parentId: string, params?: QueryRecord) {
-  return useQuery(userItemsQuery(parentId, params));
-}
-
 /**
  * One search request per kind of item, sent together. Each term has its own
  * entries, so an answer for an older term never shows for a newer one, and a

@@ -5,14 +5,15 @@ import { listItems, type ServerItem } from "../../api/records";
 import type { QueryRecord } from "../../platform/http";
 
 /**
- * Items per window. Measured against the demo server's 100,000-film folder at
- * 4× CPU throttling: a window of 120 (20 rows of six, 10 of four) answers in
- * about 10 ms on the server, about 95 KB raw and 9 KB compressed, and parses
- * in a few ms, so its arrival fits a frame's budget; the two windows around
- * the focus cover the view and two screens either way, so a held key meets a
- * new window about every 14 rows. Smaller windows (30, 60) ask twice or four
- * times as often for little less work per answer; larger ones (240, 480)
- * parse and draw longer when they land, for rows nobody looks at.
+ * Items per window. Measured against the demo server's 100,000-film folder
+ * (ten windows each, machine load 41): 30 items answer in 3 ms (24 KB, 2.4 KB
+ * compressed), 60 in 3 ms (49 KB, 3.6 KB), 120 in 5 ms (98 KB, 5.9 KB, parsed
+ * in 0.5 ms unthrottled, about 2 ms at 4×), 240 in 9 ms (195 KB, 1 ms parse)
+ * and 480 in 13 ms (391 KB, 2 ms parse, about 8 ms at 4× before it is drawn).
+ * Below 120 the round trips multiply (a held key would ask every few rows)
+ * for next to no saving; above it, parsing and keeping rows nobody looks at
+ * starts to cost frames on a weak set. 120 is 20 rows of six (30 of four):
+ * with the rows kept around the focus, about two windows are in use at once.
  */
 export const WINDOW_SIZE = 120;
 
