@@ -220,12 +220,17 @@ function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
 
 /** Presses `key` (a keyboard key name) and times the focus move it makes. */
 export async function timedMove(page: Page, key: string): Promise<FocusMove> {
-  await page.evaluate(() => window.__bench.armFocus());
+  const from = await page.evaluate(() => {
+    window.__bench.armFocus();
+    return document
+      .querySelector('[data-top="true"] [data-focused="true"]')
+      ?.getAttribute("data-testid");
+  });
   await page.keyboard.press(key);
   return within(
     page.evaluate(() => window.__bench.focusMove()),
     10_000,
-    `The focus did not move on ${key}`,
+    `The focus did not move from ${from} on ${key}`,
   );
 }
 

@@ -190,7 +190,10 @@ async function homeMoves(page: Page, pace: Pace): Promise<number[]> {
   };
   while (more()) {
     for (let r = rows.indexOf(row); r < rows.length && more(); r++) {
-      while (more() && (await mounted(page, `${row}-${index + 1}`))) {
+      // Five cards along at most: from the fifth card of a longer row a left
+      // press jumps to the row's first card (a fault of the focus lists,
+      // reported), which is not the move timed here.
+      while (more() && index < 4 && (await mounted(page, `${row}-${index + 1}`))) {
         const next = `${row}-${index + 1}`;
         await step("ArrowRight", (id) => id === next);
       }
@@ -211,9 +214,19 @@ async function homeMoves(page: Page, pace: Pace): Promise<number[]> {
 
 /** Back to Home's first library card, untimed. */
 async function toFirstLibrary(page: Page): Promise<void> {
-  let [row, index] = place((await focusedId(page)) ?? "");
-  while (row !== "libraries") [row, index] = place((await timedMove(page, "ArrowUp")).testId);
-  while (index > 0) [row, index] = place((await timedMove(page, "ArrowLeft")).testId);
+  // Where the focus is after each move, read again: a move may pass through a
+  // card on its way to another.
+  const at = async () => place((await focusedId(page)) ?? "");
+  let [row, index] = await at();
+  while (row !== "libraries") {
+    await timedMove(page, "ArrowUp");
+    [row, index] = await at();
+  }
+  while (index > 0) {
+    await timedMove(page, "ArrowLeft");
+    await scrollSettled(page);
+    [row, index] = await at();
+  }
 }
 
 /** From card `from` of a grid (or row) to card `to`: down whole rows, then along. */
@@ -326,8 +339,20 @@ async function measureFolder(
   films: number,
 ): Promise<FolderFigures> {
   await toFirstLibrary(page);
-  const card = await cardIndex(page, "row-libraries", "libraries", folderName(films));
-  await walkTo(page, "libraries", 0, card, Number.POSITIVE_INFINITY);
+  // Right along the libraries until the folder's card has the focus (cards far
+  // along the row are not mounted until the focus comes near).
+  let card = 0;
+  const focusedText = () =>
+    page.evaluate(
+      () => document.querySelector('[data-top="true"] [data-focused="true"]')?.textContent ?? "",
+    );
+  while (!(await focusedText()).includes(folderName(films))) {
+    const moved = await timedMove(page, "ArrowRight");
+    if (moved.testId !== `libraries-${card + 1}`)
+      throw new Error(`No library card "${folderName(films)}" on Home`);
+    card++;
+  }
+  console.log(`  ${folderName(films)}…`);
   const openFrom = requests.start();
   const opened = await timedMove(page, "Enter");
   if (opened.testId !== "folder-0")
@@ -390,6 +415,7 @@ async function measureFolder(
   const heapAfterReturn = (await memory(page, cdp)).heapBytes;
   await press(page, "back");
   await waitForScreen(page, "Home");
+  await waitForFocus(page, `libraries-${card}`);
   return {
     films,
     openMs: opened.ms,
