@@ -24,6 +24,8 @@ export interface ItemCardProps extends FocusableOptions {
   progressPercentage?: number;
   length?: string;
   style?: CSSProperties;
+  /** What a screen reader says, when not the card's texts (a card still loading). */
+  label?: string;
   ref?: Ref<FocusHandle>;
   testID?: string;
 }
@@ -42,6 +44,7 @@ export function ItemCard({
   progressPercentage,
   length,
   style,
+  label,
   ref,
   testID,
   ...focus
@@ -63,7 +66,7 @@ export function ItemCard({
       testID={testID}
       style={style}
       role="button"
-      label={cardLabel({ title, subtitle, length, progressPercentage })}
+      label={label ?? cardLabel({ title, subtitle, length, progressPercentage })}
     >
       {(focused) => (
         <div style={{ position: "relative", padding: `${inset}px 16px`, width }}>

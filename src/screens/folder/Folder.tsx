@@ -130,7 +130,7 @@ function FolderGrid({
 }
 
 /** A card whose window has not arrived: the card's shape, nothing in it yet. */
-const PLACEHOLDER = { image: undefined, title: undefined } as const;
+const PLACEHOLDER = { image: undefined, title: undefined, label: "Loading" } as const;
 
 function SortMenu({
   current,
