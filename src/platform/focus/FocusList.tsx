@@ -113,7 +113,23 @@ function Item({
   return <FocusParent.Provider value={value}>{children}</FocusParent.Provider>;
 }
 
-// One virtual row (an item, or a row of a grid). Memoized on its data and
+/**
+ * The same row: equal props and the same items in its slots, also when the
+ * list is a new array (a list filled in as its parts arrive draws only the
+ * rows whose items changed).
+ */
+function sameCell(a: CellProps, b: CellProps): boolean {
+  for (const key of Object.keys(a) as (keyof CellProps)[]) {
+    if (key !== "data" && a[key] !== b[key]) return false;
+  }
+  if (a.data === b.data) return true;
+  const end = a.first + a.columns;
+  if (Math.min(a.data.length, end) !== Math.min(b.data.length, end)) return false;
+  for (let i = a.first; i < end; i++) if (a.data[i] !== b.data[i]) return false;
+  return true;
+}
+
+// One virtual row (an item, or a row of a grid). Memoized on its items and
 // position, so scrolling and focus moves draw no item again.
 const Cell = memo(function Cell({
   group,
@@ -160,7 +176,7 @@ const Cell = memo(function Cell({
       ))}
     </div>
   );
-});
+}, sameCell);
 
 export function FocusList<T>({
   data,
