@@ -35,7 +35,7 @@ function banner(options: StartOptions, serverPort: number, appPort: number | und
   );
   if (options.quickConnect)
     lines.push(
-      `  Approve a sign-in code: ${addresses(options.host, serverPort)
+      `  Approve a code:      ${addresses(options.host, serverPort)
         .map((a) => a + APPROVAL_PAGE)
         .join("  ")}`,
     );
