@@ -61,7 +61,8 @@ describe("request conventions", () => {
       "",
     ],
   ])("%s", async (_, run, method, path, query) => {
-    srv.answer(json({ Items: [] }));
+    // Reads as a list and as an item alike.
+    srv.answer(json({ Id: "x", Items: [] }));
     await run();
     expect(srv.last()).toMatchObject({ method, path, query });
     expect(srv.last().body).toBe("");

@@ -3,36 +3,39 @@ import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { useClientStore } from "../state/ClientStore";
-import { json, startRecordingServer } from "../test/recordingServer";
+import { queryClient as appQueryClient } from "../state/queryClient";
+import { type Answer, json, startRecordingServer } from "../test/recordingServer";
 import { useEpisodes, usePlayedItem, userItemsQuery, useUserItem, useViews } from "./queries";
 import { queryKeys } from "./queryKeys";
 
 let srv: Awaited<ReturnType<typeof startRecordingServer>>;
 let queryClient: QueryClient;
 
+const library: Answer = (req, res) => {
+  const byPath: Record<string, unknown> = {
+    "/Users/u1/Views": {
+      Items: [
+        { Id: "m", CollectionType: "movies" },
+        { Id: "p", CollectionType: "playlists" },
+        { Id: "f" },
+        { Id: "mu", CollectionType: "music" },
+        { Id: "b", CollectionType: "books" },
+        { Id: "t", CollectionType: "tvshows" },
+      ],
+    },
+    "/Users/u1/Items/i1": {
+      Id: "i1",
+      Name: "Film",
+      Overview: "o",
+      UserData: { Played: false, PlaybackPositionTicks: 5 },
+    },
+    "/Users/u1/PlayedItems/i1": { Played: true, PlaybackPositionTicks: 0 },
+  };
+  json(byPath[req.path] ?? { Items: [{ Id: `${req.path}?${req.query}` }] })(req, res);
+};
+
 beforeAll(async () => {
-  srv = await startRecordingServer((req, res) => {
-    const byPath: Record<string, unknown> = {
-      "/Users/u1/Views": {
-        Items: [
-          { Id: "m", CollectionType: "movies" },
-          { Id: "p", CollectionType: "playlists" },
-          { Id: "f" },
-          { Id: "mu", CollectionType: "music" },
-          { Id: "b", CollectionType: "books" },
-          { Id: "t", CollectionType: "tvshows" },
-        ],
-      },
-      "/Users/u1/Items/i1": {
-        Id: "i1",
-        Name: "Film",
-        Overview: "o",
-        UserData: { Played: false, PlaybackPositionTicks: 5 },
-      },
-      "/Users/u1/PlayedItems/i1": { Played: true, PlaybackPositionTicks: 0 },
-    };
-    json(byPath[req.path] ?? { Items: [{ Id: `${req.path}?${req.query}` }] })(req, res);
-  });
+  srv = await startRecordingServer(library);
 });
 afterAll(() => srv.close());
 
@@ -48,6 +51,7 @@ const signIn = (server: string, token: string) =>
   });
 
 beforeEach(() => {
+  srv.answer(library);
   queryClient = new QueryClient();
   srv.requests.length = 0;
   signIn(srv.url, "t1");
@@ -128,5 +132,54 @@ describe("cached queries", () => {
     signIn(srv.url, "t2");
     await act(() => queryClient.invalidateQueries({ queryKey: queryKeys.views() }));
     expect(srv.last().headers.authorization).toContain('Token="t2"');
+  });
+
+  it("a malformed answer to the played mark changes nothing in the cache", async () => {
+    const item = renderHook(() => useUserItem("i1"), { wrapper });
+    await waitFor(() => expect(item.result.current.isSuccess).toBe(true));
+    const before = queryClient.getQueryData(["useritem", "i1"]);
+    srv.answer(json({ Items: [] }));
+    const played = renderHook(() => usePlayedItem("i1"), { wrapper });
+    await act(() => played.result.current.mutateAsync(false).catch(() => undefined));
+    await waitFor(() => expect(played.result.current.isError).toBe(true));
+    expect(queryClient.getQueryData(["useritem", "i1"])).toEqual(before);
+  });
+});
+
+describe("the retry rule", () => {
+  const appWrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+  beforeEach(() => {
+    queryClient = new QueryClient({ defaultOptions: appQueryClient.getDefaultOptions() });
+  });
+
+  it.each([
+    ["a 404", 404],
+    ["a 401", 401],
+  ])("%s is not tried again", async (_, status) => {
+    srv.answer(json({}, status));
+    const { result } = renderHook(() => useViews(), { wrapper: appWrapper });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(srv.requests).toHaveLength(1);
+  });
+
+  it("a body that is not the list asked for is a failure, not an empty list, and is not tried again", async () => {
+    srv.answer((_r, res) => res.writeHead(200).end("<html>busy</html>"));
+    const { result } = renderHook(() => useViews(), { wrapper: appWrapper });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.error).toMatchObject({ code: "ERR_BAD_ANSWER" });
+    expect(srv.requests).toHaveLength(1);
+  });
+
+  it("a 503 is tried again after the backoff and recovers", async () => {
+    let calls = 0;
+    srv.answer((req, res) =>
+      json(++calls === 1 ? {} : { Items: [{ Id: "m" }] }, calls === 1 ? 503 : 200)(req, res),
+    );
+    const { result } = renderHook(() => useViews(), { wrapper: appWrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true), { timeout: 3000 });
+    expect(result.current.data?.map((v) => v.Id)).toEqual(["m"]);
+    expect(srv.requests).toHaveLength(2);
   });
 });
