@@ -1,6 +1,8 @@
 // The one text element of the app: the theme's family chosen by weight, size 14
 // and the foreground colour by default, a single line with an ellipsis unless
 // more lines are asked for, and the laid-out lines reported after layout.
+// Every text is isolated for direction: a name with right-to-left characters
+// (or an override character) cannot reorder what stands around it.
 import {
   type CSSProperties,
   createContext,
@@ -111,19 +113,20 @@ export function Text({
     fontSize: 14,
     fontFamily: familyForWeight(fontWeight),
     fontWeight: "normal",
+    unicodeBidi: "isolate",
     ...(nested ? {} : { margin: 0, lineHeight: "normal", ...lineStyle(numberOfLines) }),
     ...style,
   };
   if (nested) {
     return (
-      <span ref={ref} style={own} data-testid={testID}>
+      <span ref={ref} dir="auto" style={own} data-testid={testID}>
         {children}
       </span>
     );
   }
   return (
     <NestedText.Provider value={true}>
-      <div ref={ref as React.RefObject<HTMLDivElement>} style={own} data-testid={testID}>
+      <div ref={ref as React.RefObject<HTMLDivElement>} dir="auto" style={own} data-testid={testID}>
         {children}
       </div>
     </NestedText.Provider>
