@@ -5,6 +5,7 @@ import { useEffect, useRef } from "react";
 import { type AppNavigation, AppStack } from "../navigation/stack";
 import { exitApp } from "../platform/appRegistry";
 import { Stage } from "../platform/Stage";
+import { ScreenError } from "../screens/ScreenError";
 import { queryClient } from "../state/queryClient";
 import { watchSessionExpiry } from "../state/session";
 import { navigationTheme } from "../state/theme";
@@ -22,6 +23,7 @@ export function App() {
           background={navigationTheme.colors.background}
           onExit={exitApp}
           navigationRef={navigation}
+          screenError={ScreenError}
         />
       </Stage>
     </QueryClientProvider>

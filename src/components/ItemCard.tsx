@@ -3,6 +3,7 @@
 // highlight in the image's own colour that fades in behind them on focus.
 import { type CSSProperties, type Ref, useCallback, useState } from "react";
 import { cardLabel } from "../format/spoken";
+import { Boundary } from "../platform/Boundary";
 import { Focusable } from "../platform/focus/Focusable";
 import type { FocusHandle } from "../platform/focus/FocusManager";
 import type { FocusableOptions } from "../platform/focus/useFocusable";
@@ -32,7 +33,16 @@ export interface ItemCardProps extends FocusableOptions {
 
 const LINE = 22;
 
-export function ItemCard({
+/** A card that throws while drawing is left out (and logged), not its whole screen. */
+export function ItemCard(props: ItemCardProps) {
+  return (
+    <Boundary>
+      <ItemCardView {...props} />
+    </Boundary>
+  );
+}
+
+function ItemCardView({
   title,
   subtitle,
   numberOfLines = 1,

@@ -3,6 +3,7 @@
 // rounded highlight in the picture's own colour that fades in on focus.
 import type { CSSProperties, Ref } from "react";
 import { cardLabel } from "../format/spoken";
+import { Boundary } from "../platform/Boundary";
 import { Focusable } from "../platform/focus/Focusable";
 import type { FocusHandle } from "../platform/focus/FocusManager";
 import type { FocusableOptions } from "../platform/focus/useFocusable";
@@ -27,7 +28,16 @@ export interface ItemLongProps
 const PICTURE = { width: 240, height: 120 };
 const HIGHLIGHT: CSSProperties = { left: 28, top: 4, width: 904, height: 128 };
 
-export function ItemLong({
+/** A card that throws while drawing is left out (and logged), not its whole screen. */
+export function ItemLong(props: ItemLongProps) {
+  return (
+    <Boundary>
+      <ItemLongView {...props} />
+    </Boundary>
+  );
+}
+
+function ItemLongView({
   title,
   description,
   image,

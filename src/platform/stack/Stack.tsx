@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { Boundary } from "../Boundary";
 import { onRemoteKey } from "../keys";
 import { ScreenContext, useScreenInfo } from "./ScreenContext";
 
@@ -85,6 +86,16 @@ export interface StackProps<P extends ParamMap> {
   onExit?: () => void;
   /** Receives the stack's navigation, for what happens outside every screen. */
   navigationRef?: { current: Navigation<P> | null };
+  /** Drawn in place of a screen that throws while drawing; the screens below stay. */
+  screenError?: ComponentType<ScreenErrorProps>;
+}
+
+export interface ScreenErrorProps {
+  route: string;
+  /** Whether a screen lies below, for back to return to. */
+  canGoBack: boolean;
+  /** Draws the screen afresh. */
+  retry(): void;
 }
 
 function entry<P extends ParamMap, R extends keyof P & string>(route: R, params: P[R]): Entry<P> {
@@ -104,6 +115,7 @@ export function Stack<P extends ParamMap>({
   background,
   onExit,
   navigationRef,
+  screenError: ScreenError,
 }: StackProps<P>) {
   const [entries, setEntries] = useState<Entry<P>[]>(() => [
     entry<P, BareRoute<P>>(initialRoute, undefined as P[BareRoute<P>]),
@@ -156,7 +168,15 @@ export function Stack<P extends ParamMap>({
           return (
             <RouteContext.Provider key={e.id} value={e}>
               <Frame id={e.id} route={e.route} isTop={isTop} background={background}>
-                <Screen />
+                <Boundary
+                  fallback={(retry) =>
+                    ScreenError ? (
+                      <ScreenError route={e.route} canGoBack={i > 0} retry={retry} />
+                    ) : null
+                  }
+                >
+                  <Screen />
+                </Boundary>
               </Frame>
             </RouteContext.Provider>
           );
