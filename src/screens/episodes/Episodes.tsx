@@ -9,6 +9,7 @@ import { useRefetchOnTop } from "../../api/useRefetchOnTop";
 import { CenterLoading } from "../../components/CenterLoading";
 import { HeaderBar } from "../../components/HeaderBar";
 import { ItemLong } from "../../components/ItemLong";
+import { failedEmpty, ListFailed } from "../../components/ListFailed";
 import { backdropImage } from "../../format/images";
 import type { EpisodesParams } from "../../navigation/routes";
 import { useNavigation, useRoute } from "../../navigation/stack";
@@ -42,7 +43,7 @@ function SeasonEpisodes({ params }: { params: SeasonMode }) {
   const server = useServerAddress();
   const season = useItems(params.season.Id);
   const episodes = useEpisodes(params.series.Id, episodeQuery(params.season));
-  // A failed query is left out: no special-features row, or no episodes.
+  // A failed season record leaves out the special-features row; failed episodes say so.
   const rows =
     season.isLoading || episodes.isLoading
       ? undefined
@@ -52,7 +53,14 @@ function SeasonEpisodes({ params }: { params: SeasonMode }) {
           seasonRecord: asRecord<ServerItem>(season.data),
           server,
         });
-  return <EpisodesView params={params} rows={rows} />;
+  return (
+    <EpisodesView
+      params={params}
+      rows={rows}
+      failed={failedEmpty(episodes)}
+      onRetry={() => void episodes.refetch()}
+    />
+  );
 }
 
 function SpecialFeatures({ params }: { params: SpecialMode }) {
@@ -61,11 +69,28 @@ function SpecialFeatures({ params }: { params: SpecialMode }) {
   const rows = specials.isLoading
     ? undefined
     : episodeRows({ params, items: listItems(specials.data), server });
-  return <EpisodesView params={params} rows={rows} />;
+  return (
+    <EpisodesView
+      params={params}
+      rows={rows}
+      failed={failedEmpty(specials)}
+      onRetry={() => void specials.refetch()}
+    />
+  );
 }
 
 /** Backdrop, rows and header; the loading indicator until the rows are known. */
-function EpisodesView({ params, rows }: { params: EpisodesParams; rows: LongRow[] | undefined }) {
+function EpisodesView({
+  params,
+  rows,
+  failed,
+  onRetry,
+}: {
+  params: EpisodesParams;
+  rows: LongRow[] | undefined;
+  failed: boolean;
+  onRetry: () => void;
+}) {
   const server = useServerAddress();
   return (
     <div style={{ position: "absolute", inset: 0 }}>
@@ -76,6 +101,13 @@ function EpisodesView({ params, rows }: { params: EpisodesParams; rows: LongRow[
       />
       <div style={{ position: "absolute", inset: 0, background: "#000000A0" }} />
       {rows ? <RowList rows={rows} /> : null}
+      {rows && failed ? (
+        <ListFailed
+          testID="episodes-failed"
+          onRetry={onRetry}
+          style={{ position: "absolute", inset: 0, justifyContent: "center" }}
+        />
+      ) : null}
       <HeaderBar title={headerTitle(params)} titleTestID="episodes-header" />
       {rows ? null : <CenterLoading />}
     </div>

@@ -10,6 +10,7 @@ import { CenterLoading } from "../../components/CenterLoading";
 import { HeaderBar } from "../../components/HeaderBar";
 import { ItemCard } from "../../components/ItemCard";
 import { ListButton } from "../../components/ListButton";
+import { ListFailed } from "../../components/ListFailed";
 import { Text } from "../../components/Text";
 import { useBackHandler, useNavigation, useRoute } from "../../navigation/stack";
 import { useAnnounceOnShow } from "../../platform/announce";
@@ -212,11 +213,24 @@ function FolderBody({
 }) {
   const base = useMemo(() => folderParams(sort), [sort]);
   const around = rowsAround(grid.rowHeight, STAGE_HEIGHT);
-  const { slots, total, focusAt } = useFolderWindows(folder.Id, base, grid.columns, around);
+  const { slots, total, focusAt, failed, retry } = useFolderWindows(
+    folder.Id,
+    base,
+    grid.columns,
+    around,
+  );
   useEffect(() => {
     if (total !== undefined) onArrived();
   }, [total, onArrived]);
   if (total === undefined) return <CenterLoading />;
+  if (failed)
+    return (
+      <ListFailed
+        testID="folder-failed"
+        onRetry={retry}
+        style={{ position: "absolute", inset: 0, justifyContent: "center" }}
+      />
+    );
   return (
     <FolderGrid
       slots={slots}

@@ -24,6 +24,10 @@ export interface FolderWindows {
   total: number | undefined;
   /** Tells which slot has the focus; the windows follow it. */
   focusAt: (index: number) => void;
+  /** None of the windows could be fetched. */
+  failed: boolean;
+  /** Fetches the windows in use again. */
+  retry: () => void;
 }
 
 type Arrived = { data: unknown; at: number } | "failed" | undefined;
@@ -95,11 +99,14 @@ export function useFolderWindows(
     });
     return out;
   }, [windows, starts]);
-  // A folder none of whose windows could be fetched shows as empty.
+  // A folder none of whose windows could be fetched says so (see Folder).
   const failed = answers.length === 0 && windows.length > 0 && windows.every((w) => w === "failed");
+  const retry = useCallback(() => {
+    for (const { queryKey } of queries) void queryClient.refetchQueries({ queryKey, exact: true });
+  }, [queries]);
   // Windows the focus moved on to keep the total of those that went before.
   const total = failed ? 0 : (newestTotal(answers) ?? lastTotal.current);
   lastTotal.current = total;
   const slots = useMemo(() => folderSlots(total ?? 0, answers), [total, answers]);
-  return { slots, total, focusAt };
+  return { slots, total, focusAt, failed, retry };
 }

@@ -10,9 +10,11 @@ import { useRefetchOnTop } from "../../api/useRefetchOnTop";
 import { Button } from "../../components/Button";
 import { CenterLoading } from "../../components/CenterLoading";
 import { ItemCard } from "../../components/ItemCard";
+import { failedEmpty, ListFailed } from "../../components/ListFailed";
 import { Text } from "../../components/Text";
 import { useFocusEffect, useNavigation } from "../../navigation/stack";
 import { useAnnounceOnShow } from "../../platform/announce";
+import { Boundary } from "../../platform/Boundary";
 import { FocusList } from "../../platform/focus/FocusList";
 import { launchScreen } from "../../platform/launchScreen";
 import { reducedMotion } from "../../platform/motion";
@@ -191,18 +193,38 @@ export function Home() {
             />
           </div>
         </div>
-        <CardRow row="libraries" items={views.data ?? []} onFocusCard={toTop} preferFirst />
+        <Boundary>
+          {failedEmpty(views) ? (
+            <ListFailed testID="libraries-failed" onRetry={() => void views.refetch()} />
+          ) : (
+            <CardRow row="libraries" items={views.data ?? []} onFocusCard={toTop} preferFirst />
+          )}
+        </Boundary>
       </section>
-      {resumeItems.length > 0 ? (
+      {failedEmpty(resume) ? (
+        <section>
+          <Headline>Continue Watching</Headline>
+          <ListFailed testID="resume-failed" onRetry={() => void resume.refetch()} />
+        </section>
+      ) : resumeItems.length > 0 ? (
         <section ref={resumeSection.ref}>
           <Headline>Continue Watching</Headline>
-          <CardRow row="resume" items={resumeItems} onFocusCard={toResume} />
+          <Boundary>
+            <CardRow row="resume" items={resumeItems} onFocusCard={toResume} />
+          </Boundary>
         </section>
       ) : null}
-      {nextUpItems.length > 0 ? (
+      {failedEmpty(nextUp) ? (
         <section style={{ paddingBottom: 32 }}>
           <Headline>Next Up</Headline>
-          <CardRow row="nextUp" items={nextUpItems} onFocusCard={toEnd} />
+          <ListFailed testID="nextUp-failed" onRetry={() => void nextUp.refetch()} />
+        </section>
+      ) : nextUpItems.length > 0 ? (
+        <section style={{ paddingBottom: 32 }}>
+          <Headline>Next Up</Headline>
+          <Boundary>
+            <CardRow row="nextUp" items={nextUpItems} onFocusCard={toEnd} />
+          </Boundary>
         </section>
       ) : null}
     </div>

@@ -5,6 +5,7 @@ import { useCallback, useState } from "react";
 import { useSeasons } from "../../api/queries";
 import { listItems, type ServerItem } from "../../api/records";
 import { ItemCard } from "../../components/ItemCard";
+import { failedEmpty, ListFailed } from "../../components/ListFailed";
 import { Text } from "../../components/Text";
 import { backdropImage } from "../../format/images";
 import { useNavigation, useRoute } from "../../navigation/stack";
@@ -23,8 +24,9 @@ export function Season() {
   const navigation = useNavigation();
   const server = useServerAddress();
   const [backdrop] = useState(() => backdropImage(useClientStore.getState().server ?? "", series));
-  // A failed list is left empty: the screen keeps its backdrop and name, and back leaves it.
-  const seasons = listItems(useSeasons(series.Id).data);
+  // A failed list says so under the name; the backdrop stays and back leaves.
+  const query = useSeasons(series.Id);
+  const seasons = listItems(query.data);
   useAnnounceOnShow(seasons.length > 0 ? `${series.Name ?? ""}, seasons` : undefined);
 
   const renderItem = useCallback(
@@ -60,6 +62,9 @@ export function Season() {
         >
           {series.Name}
         </Text>
+        {failedEmpty(query) ? (
+          <ListFailed testID="season-failed" onRetry={() => void query.refetch()} />
+        ) : null}
         <FocusList
           testID="season-row"
           label="Seasons"

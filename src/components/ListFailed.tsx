@@ -1,0 +1,37 @@
+// A list whose request failed: one line saying so and a button to try again,
+// which takes the focus only when nothing else on the screen has it.
+import { type CSSProperties, useEffect, useRef } from "react";
+import { type FocusHandle, focusManager } from "../platform/focus/FocusManager";
+import { Button } from "./Button";
+import { Text } from "./Text";
+
+export const LIST_FAILED = "Couldn't load this list.";
+
+export interface ListFailedProps {
+  onRetry: () => void;
+  testID?: string;
+  style?: CSSProperties;
+}
+
+export function ListFailed({ onRetry, testID = "list-failed", style }: ListFailedProps) {
+  const button = useRef<FocusHandle>(null);
+  // After the button has registered; of several failed lists the first takes it.
+  useEffect(() => {
+    if (focusManager.focused === null) button.current?.focus();
+  }, []);
+  return (
+    <div
+      data-testid={testID}
+      style={{ display: "flex", alignItems: "center", gap: 16, padding: "12px 32px", ...style }}
+    >
+      <Text>{LIST_FAILED}</Text>
+      <Button testID={`${testID}-retry`} icon="replay" ref={button} onPress={onRetry}>
+        Try again
+      </Button>
+    </div>
+  );
+}
+
+/** Whether a query failed with nothing to show: an earlier answer stays on screen instead. */
+export const failedEmpty = (query: { isError: boolean; data: unknown }) =>
+  query.isError && query.data === undefined;
