@@ -155,12 +155,32 @@ describe("server selection", () => {
     expect(await submit(app.page, "server-address", address())).toBe(text);
   });
 
-  it.each([404, 500])(
-    "shows no message for status %i, and the loading indicator goes",
+  it.each([404, 500, 401])(
+    "says what a status %i means, and the loading indicator goes",
     async (status) => {
-      expect(await submit(app.page, "server-address", `${oddUrl}/array`)).not.toBe("");
       demo.faults.set("GET /System/Info/Public", { status });
-      expect(await submit(app.page, "server-address", demo.url)).toBe("");
+      expect(await submit(app.page, "server-address", demo.url)).toBe(
+        `This address answered, but not as a media server (error ${status}).`,
+      );
+      expect(await loadingShown(app.page)).toBe(0);
+    },
+  );
+
+  it.each([["javascript:alert(1)"], ["ftp://media.local"], [`media.local:${"1".repeat(100_000)}`]])(
+    "refuses %s before any request",
+    async (address) => {
+      const { page } = app;
+      const sent: string[] = [];
+      const listen = (r: Request) => sent.push(r.url());
+      page.on("request", listen);
+      const input = page.getByTestId("server-address").locator("input");
+      await input.fill(address);
+      await input.press("Enter");
+      await expect
+        .poll(() => message(page))
+        .toBe("This is not a server address. Type one like http://192.168.1.20:8096");
+      page.off("request", listen);
+      expect(sent).toEqual([]);
     },
   );
 
@@ -178,7 +198,9 @@ describe("server selection", () => {
 
   it("removes only one trailing slash", async () => {
     demo.requests.length = 0;
-    expect(await submit(app.page, "server-address", `${demo.url}//`)).toBe("");
+    expect(await submit(app.page, "server-address", `${demo.url}//`)).toBe(
+      "This address answered, but not as a media server (error 404).",
+    );
     expect(demo.requests).toEqual([expect.stringMatching(/^GET \/\/System\/Info\/Public 404 /)]);
   });
 
@@ -284,7 +306,7 @@ describe("signing in", () => {
 
     it.each([
       { fault: { status: 400 }, text: "Request failed" },
-      { fault: { status: 500 }, text: "" },
+      { fault: { status: 500 }, text: "The server had a problem (error 500). Try again." },
       { fault: { drop: true as const }, text: "Could not connect to the server" },
       { fault: { malformed: true as const }, text: "Unknown error" },
     ])("shows “$text” for $fault and stores nothing", async ({ fault, text }) => {

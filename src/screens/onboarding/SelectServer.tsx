@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { system } from "../../api";
 import { TextField, type TextFieldHandle } from "../../components/TextField";
 import { useNavigation } from "../../navigation/stack";
+import { isHttpAddress } from "../../platform/addresses";
 import { launchScreen } from "../../platform/launchScreen";
 import { log } from "../../platform/log";
 import { useClientStore } from "../../state/ClientStore";
@@ -17,6 +18,20 @@ import {
   type RequestFailure,
 } from "./serverAddress";
 import { useAlive } from "./useAlive";
+
+export const NOT_AN_ADDRESS =
+  "This is not a server address. Type one like http://192.168.1.20:8096";
+export const REDIRECTED =
+  "This address sends the app to another address. Type the server's own address.";
+
+/** What the screen says when the one address typed failed to answer as a server. */
+export function checkFailureMessage({ code, status }: RequestFailure): string {
+  if (status !== undefined)
+    return `This address answered, but not as a media server (error ${status}).`;
+  if (code === "ERR_REDIRECT") return REDIRECTED;
+  if (code === "ERR_NETWORK" || code === "ERR_TIMEOUT") return COULD_NOT_CONNECT;
+  return "";
+}
 
 export function SelectServer() {
   const navigation = useNavigation();
@@ -44,9 +59,15 @@ export function SelectServer() {
   }, [hasHydrated, navigation, alive]);
 
   const submit = async () => {
+    // Only http(s) addresses are asked; anything else is refused before any request.
+    const candidates = addressCandidates(address).filter(isHttpAddress);
+    if (!candidates.length) {
+      setMessage(NOT_AN_ADDRESS);
+      return;
+    }
     setLoading(true);
     setMessage("");
-    const result = await findServer(addressCandidates(address), {
+    const result = await findServer(candidates, {
       check: (server, signal) => system.infoPublic(server, signal),
       log,
     });
@@ -67,7 +88,7 @@ export function SelectServer() {
   const submitError = (error: RequestFailure) => {
     setLoading(false);
     log(error.message);
-    if (error.code === "ERR_NETWORK") setMessage(COULD_NOT_CONNECT);
+    setMessage(checkFailureMessage(error));
   };
 
   return (

@@ -29,13 +29,21 @@ interface Failure {
   status?: number;
 }
 
-/** The message for a failed sign-in; the later tests win over the earlier ones. */
+export const TIMED_OUT = "The server did not answer in time. Try again.";
+export const SIGN_IN_REDIRECTED =
+  "The server sent the sign-in to another address, so your password was not sent.";
+
+/** The message for a failed sign-in: each failure says what happened. */
 export function failureMessage({ status, code }: Failure): string {
-  let message = "";
-  if (status === 400) message = REQUEST_FAILED;
-  if (status === 401) message = INCORRECT;
-  if (code === "ERR_NETWORK") message = COULD_NOT_CONNECT;
-  return message;
+  if (status === 400) return REQUEST_FAILED;
+  if (status === 401) return INCORRECT;
+  if (status !== undefined && status >= 500)
+    return `The server had a problem (error ${status}). Try again.`;
+  if (status !== undefined) return `The server refused the sign-in (error ${status}).`;
+  if (code === "ERR_NETWORK") return COULD_NOT_CONNECT;
+  if (code === "ERR_TIMEOUT") return TIMED_OUT;
+  if (code === "ERR_REDIRECT") return SIGN_IN_REDIRECTED;
+  return UNKNOWN_ERROR;
 }
 
 export function SelectUser() {
