@@ -1,9 +1,55 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import pkg from "./package.json" with { type: "json" };
 
+/**
+ * The app's Content-Security-Policy, as a meta tag of the built page (the app
+ * server sends the same as a header). Each directive and why:
+ * - default-src 'self': nothing else unless named below;
+ * - script-src 'self': the bundle only, no inline script, no eval;
+ * - style-src 'self': the bundle's style sheets; styles set from script (the
+ *   style properties React writes) are not governed by it, inline <style> is refused;
+ * - img-src 'self' data: blob: http: https:: badges, icons and placeholders are
+ *   data addresses; artwork comes from whichever server the user picks;
+ * - media-src 'self' blob: http: https:: streams from that server, and the
+ *   blob addresses of the HLS player's media source;
+ * - connect-src 'self' http: https:: the server's API and HLS segments;
+ * - font-src 'self' data:: the bundled fonts;
+ * - worker-src 'self' blob:: the HLS player's worker;
+ * - object-src 'none', base-uri 'none', form-action 'none': no plug-ins, no
+ *   rebased relative addresses, no form posts anywhere.
+ * Not in the development server, whose hot reload injects inline script.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob: http: https:",
+  "media-src 'self' blob: http: https:",
+  "connect-src 'self' http: https:",
+  "font-src 'self' data:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join("; ");
+
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: "zarvik-content-security-policy",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: CONTENT_SECURITY_POLICY },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicy()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { port: 8095, host: "127.0.0.1" },
   preview: { port: 8095, host: "127.0.0.1" },

@@ -7,6 +7,7 @@ export default defineConfig({
     environment: "node",
     include: ["e2e/**/*.e2e.ts"],
     globalSetup: ["./e2e/harness/global-setup.ts"],
+    setupFiles: ["./e2e/harness/setup.ts"],
     fileParallelism: false,
     maxWorkers: 1,
     testTimeout: 60_000,

@@ -45,7 +45,17 @@ export interface OpenOptions {
   reducedMotion?: "reduce" | "no-preference";
 }
 
-/** Opens the app in a fresh context (empty storage unless given). */
+const violations: string[] = [];
+
+/**
+ * The Content-Security-Policy violations reported by the pages that openApp
+ * opened since the last call; every browser test fails on one (setup.ts).
+ */
+export function takeViolations(): string[] {
+  return violations.splice(0);
+}
+
+/** Opens the app in a fresh context (empty storage unless given), reporting policy violations. */
 export async function openApp(
   browser: Browser,
   appUrl: string,
@@ -54,6 +64,16 @@ export async function openApp(
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 960, height: 540 },
     reducedMotion: options.reducedMotion,
+  });
+  await context.exposeBinding("__reportPolicyViolation", (_source, line: string) => {
+    violations.push(line);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) => {
+      const report = (window as unknown as { __reportPolicyViolation(line: string): void })
+        .__reportPolicyViolation;
+      report(`${e.effectiveDirective} blocked ${e.blockedURI || "inline"} on ${e.documentURI}`);
+    });
   });
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {

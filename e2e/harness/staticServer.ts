@@ -1,6 +1,8 @@
 // Serves a built app folder on loopback; unknown paths get index.html. Text
 // files go compressed to a browser that accepts it, as a web server sends them.
-import { createReadStream, statSync } from "node:fs";
+// Every answer carries the Content-Security-Policy that the built page names in
+// its meta tag, as a header too (a header also covers what the page does not parse).
+import { createReadStream, readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
@@ -28,11 +30,24 @@ function fileIn(root: string, urlPath: string): string | null {
   }
 }
 
+/** The policy of the built page's meta tag, or undefined when it has none. */
+export function pagePolicy(root: string): string | undefined {
+  let html: string;
+  try {
+    html = readFileSync(join(root, "index.html"), "utf8");
+  } catch {
+    return undefined;
+  }
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+  return meta?.[1]?.replaceAll("&#39;", "'").replaceAll("&quot;", '"');
+}
+
 export async function serveFolder(
   root: string,
   port = 0,
   host = "127.0.0.1",
 ): Promise<{ url: string; server: Server; close(): Promise<void> }> {
+  const policy = pagePolicy(root);
   const server = createServer((req, res) => {
     const urlPath = new URL(req.url ?? "/", "http://x").pathname;
     let file: string | null = null;
@@ -44,6 +59,7 @@ export async function serveFolder(
     }
     file ??= join(root, "index.html");
     const headers = {
+      ...(policy ? { "Content-Security-Policy": policy } : {}),
       "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
       "Cache-Control": file.includes(`${sep}assets${sep}`)
         ? "public, max-age=31536000, immutable"
