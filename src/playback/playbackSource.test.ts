@@ -167,6 +167,10 @@ describe("reading the answer", () => {
   it.each([
     ["no source", { PlaySessionId: "ps1", MediaSources: [] }],
     ["a remux without an address", { MediaSources: [{ SupportsDirectStream: true }] }],
+    [
+      "a stream address that leads to another host",
+      { MediaSources: [{ SupportsDirectStream: true, TranscodingUrl: "@evil.example:80/x.m3u8" }] },
+    ],
     ["text instead of a record", "<html>"],
   ])("gives nothing to play for %s", (_name, answer) => {
     expect(readPlaybackInfo(answer, S, "f1")).toBeUndefined();

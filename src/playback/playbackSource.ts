@@ -12,6 +12,7 @@ import {
 } from "../api/records";
 import type { StreamChoice, StreamLists } from "../format/streams";
 import { ticksToSecs } from "../format/time";
+import { serverUrl } from "../platform/addresses";
 import { log } from "../platform/log";
 import type { ApiContext } from "../state/ClientStore";
 import type { DeviceProfile } from "../state/SettingsStore";
@@ -87,12 +88,17 @@ export function readPlaybackInfo(
       needsFallback: video?.VideoRange === "HDR" || video?.ColorPrimaries === "bt2020",
     };
   }
-  // A remux or transcode without an address cannot be played.
-  if (typeof source.TranscodingUrl !== "string") return undefined;
+  // A remux or transcode without an address cannot be played, nor one that
+  // leads off the server ("@other-host/…" joined to the address as text).
+  const streamUrl =
+    typeof source.TranscodingUrl === "string"
+      ? serverUrl(server, source.TranscodingUrl)
+      : undefined;
+  if (!streamUrl) return undefined;
   return {
     ...common,
     playMethod: source.SupportsDirectStream === true ? "DirectStream" : "Transcode",
-    streamUrl: server + source.TranscodingUrl,
+    streamUrl,
     needsFallback: false,
   };
 }

@@ -3,6 +3,7 @@
 // behind it.
 import { useEffect, useRef, useState } from "react";
 import { system } from "../../api";
+import { usableId } from "../../api/records";
 import { TextField, type TextFieldHandle } from "../../components/TextField";
 import { useNavigation } from "../../navigation/stack";
 import { isHttpAddress } from "../../platform/addresses";
@@ -48,7 +49,7 @@ export function SelectServer() {
     const { client, server, user, token } = useClientStore.getState();
     if (client) {
       navigation.replace("Home");
-    } else if (server && user && token) {
+    } else if (server && user && token && storedSessionUsable(server, user, token)) {
       void resetClient(server, user, token).then(() => {
         if (alive.current) navigation.replace("Home");
       });
@@ -114,6 +115,15 @@ export function SelectServer() {
       />
     </OnboardingForm>
   );
+}
+
+/**
+ * Whether a stored session can be used: an http(s) server (not, say,
+ * "javascript:"), a user id that fits a path and a token that fits a header.
+ * Anything else counts as no session, and the address is asked again.
+ */
+export function storedSessionUsable(server: string, user: string, token: string): boolean {
+  return isHttpAddress(server) && usableId(user) && /^[\x21\x23-\x7e]+$/.test(token);
 }
 
 /** Makes the stored session live again without asking the server. */
