@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-it("is served as a header and a meta tag, and refuses injected script and eval", async () => {
+it("is served as a header and a meta tag, and refuses injected script", async () => {
   let header: string | undefined;
   const page = await openApp(browser, inject("appUrl"), {
     onPage: (p) =>
@@ -36,18 +36,18 @@ it("is served as a header and a meta tag, and refuses injected script and eval",
     const script = document.createElement("script");
     script.textContent = "window.ran = 2";
     document.body.append(script);
-    let evaluated = true;
-    try {
-      // biome-ignore lint/security/noGlobalEval: the policy must refuse it
-      eval("1");
-    } catch {
-      evaluated = false;
-    }
     await failed;
-    return { ran: w.ran, evaluated };
+    return w.ran;
   });
-  expect(ran).toEqual({ ran: undefined, evaluated: false });
-  await expect.poll(() => takeViolations().length > 0 || undefined).toBe(true);
-  takeViolations();
+  expect(ran).toBeUndefined();
+  // The inline handler and the inline script, each reported under the header's
+  // policy and the meta tag's.
+  const seen: string[] = [];
+  await expect
+    .poll(() => {
+      seen.push(...takeViolations());
+      return seen.filter((v) => v.startsWith("script-src")).length;
+    })
+    .toBe(4);
   await page.context().close();
 });

@@ -1,5 +1,6 @@
 // A list whose request failed: one line saying so and a button to try again,
-// which takes the focus only when nothing else on the screen has it.
+// which takes the focus only when nothing else on the screen has it. When the
+// browser reports the network back, it tries again by itself.
 import { type CSSProperties, useEffect, useRef } from "react";
 import { type FocusHandle, focusManager } from "../platform/focus/FocusManager";
 import { Button } from "./Button";
@@ -18,6 +19,14 @@ export function ListFailed({ onRetry, testID = "list-failed", style }: ListFaile
   // After the button has registered; of several failed lists the first takes it.
   useEffect(() => {
     if (focusManager.focused === null) button.current?.focus();
+  }, []);
+  // The network is back: try again without waiting for the user.
+  const retry = useRef(onRetry);
+  retry.current = onRetry;
+  useEffect(() => {
+    const online = () => retry.current();
+    window.addEventListener("online", online);
+    return () => window.removeEventListener("online", online);
   }, []);
   return (
     <div
