@@ -56,6 +56,14 @@ function ReadsB() {
   return <span>{useRoute("B")?.n}</span>;
 }
 
+function Broken(): never {
+  throw new Error("bad member");
+}
+
+function StandIn({ route, canGoBack }: { route: string; canGoBack: boolean }) {
+  return <p data-testid="stand-in">{`${route} ${canGoBack}`}</p>;
+}
+
 const routes = { A: ScreenA, B: () => <Screen name="B" />, C: () => <Screen name="C" /> };
 const back = () => act(() => fireEvent.keyDown(window, { key: "Escape" }));
 const top = () => document.querySelector('[data-top="true"]')?.getAttribute("data-testid");
@@ -98,9 +106,35 @@ describe("Stack", () => {
   it("gives a screen only its own route's parameters", () => {
     // React reports the thrown render on the console as well.
     const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(() =>
-      render(<Stack routes={{ ...routes, A: ReadsB }} initialRoute="A" background="#000" />),
-    ).toThrow('useRoute("B") in a A screen');
+    const logged = vi.spyOn(console, "debug").mockImplementation(() => {});
+    render(<Stack routes={{ ...routes, A: ReadsB }} initialRoute="A" background="#000" />);
+    // The screen's boundary takes the throw: it is logged, and the screen draws its stand-in.
+    expect(logged).toHaveBeenCalledWith(
+      "ERROR",
+      expect.stringContaining('useRoute("B") in a A screen'),
+    );
     quiet.mockRestore();
+    logged.mockRestore();
+  });
+
+  it("draws the stand-in of a screen that throws, with a way back, and keeps the screens below", () => {
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    const logged = vi.spyOn(console, "debug").mockImplementation(() => {});
+    render(
+      <Stack
+        routes={{ ...routes, B: Broken }}
+        initialRoute="A"
+        background="#000"
+        screenError={StandIn}
+      />,
+    );
+    act(() => nav.push("B"));
+    expect(screen.getByTestId("stand-in").textContent).toBe("B true");
+    expect(top()).toBe("screen-B");
+    back();
+    expect(top()).toBe("screen-A");
+    expect(screen.queryByTestId("stand-in")).toBeNull();
+    quiet.mockRestore();
+    logged.mockRestore();
   });
 });
