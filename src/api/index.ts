@@ -9,9 +9,9 @@ import {
   type RequestOptions,
   send,
 } from "../platform/http";
+import { isRecord } from "../platform/isRecord";
 import type { ApiContext } from "../state/ClientStore";
 import { authorizationHeader } from "../state/ClientStore";
-import { isRecord } from "../platform/isRecord";
 import {
   readAuthentication,
   readItem,

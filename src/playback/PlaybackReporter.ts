@@ -1,15 +1,18 @@
 // The playback reports: start, progress every 10 s and on pause, unpause and
 // a seek, and stop. Each report reads the player's fields at the moment it is
-// sent; failed reports are dropped. After a stop the server holds a new resume
-// position and perhaps a watched mark, so the lists showing them are refetched.
+// sent; failed reports are dropped, but a failed stop is kept to be sent
+// again (pendingStops.ts) and a refused token ends the session. After a stop
+// the server holds a new resume position and perhaps a watched mark, so the
+// lists showing them are refetched.
 // A page that hides sends a progress report and one that goes sends the stop,
 // both made to outlive the page, so a closed tab loses nothing.
 import type { QueryClient } from "@tanstack/react-query";
-import { sessions } from "../api";
+import { HttpFailure, sessions } from "../api";
 import { queryFilters, queryKeys } from "../api/queryKeys";
 import type { ServerItem } from "../api/records";
 import { onPageLeave } from "../platform/pageLifecycle";
 import type { ApiContext } from "../state/ClientStore";
+import { keepStop } from "./pendingStops";
 import type { PlayMethod, StreamIndexes } from "./playbackSource";
 
 export const REPORT_INTERVAL_MS = 10_000;
@@ -33,6 +36,8 @@ export interface ReporterOptions {
   startFrom?: number;
   indexes: StreamIndexes;
   read: () => PlayerFields;
+  /** The server refused the token on a report: the session has ended. */
+  onRefused?: () => void;
 }
 
 /** Whole ticks, rounded to the nearest. */
@@ -156,7 +161,10 @@ export class PlaybackReporter {
     return this.playingProgress(paused ? "pause" : "unpause");
   }
 
-  /** The stop report; once the server has taken it, the changed lists are marked stale. */
+  /**
+   * The stop report; once the server has taken it, the changed lists are
+   * marked stale. One the server did not take is kept and sent again later.
+   */
   playingStopped(failed = false, seconds?: number): Promise<void> {
     return this.stop(failed, seconds, false);
   }
@@ -168,18 +176,28 @@ export class PlaybackReporter {
   ) {
     if (this.stopped) return Promise.resolve();
     const body = this.progressBody(eventName, seconds);
-    if (eventName === undefined) return sessions.playing(this.options.api, body).catch(() => {});
-    return sessions.playingProgress(this.options.api, body, { keepalive }).catch(() => {});
+    const failed = (error: unknown) => this.failed(error);
+    if (eventName === undefined) return sessions.playing(this.options.api, body).catch(failed);
+    return sessions.playingProgress(this.options.api, body, { keepalive }).catch(failed);
   }
 
   private stop(failed: boolean, seconds: number | undefined, keepalive: boolean): Promise<void> {
     if (this.stopped) return Promise.resolve();
     this.stopped = true;
     const { api, queryClient, item } = this.options;
-    return sessions.playingStopped(api, this.stopBody(failed, seconds), { keepalive }).then(
+    const body = this.stopBody(failed, seconds);
+    return sessions.playingStopped(api, body, { keepalive }).then(
       () => invalidateAfterStop(queryClient, item),
-      () => {},
+      (error: unknown) => {
+        keepStop(api, body);
+        this.failed(error);
+      },
     );
+  }
+
+  /** Reports are dropped when they fail, except that a refused token ends the session. */
+  private failed(error: unknown): void {
+    if (error instanceof HttpFailure && error.status === 401) this.options.onRefused?.();
   }
 
   private positionTicks(fields: PlayerFields, seconds: number | undefined): number {

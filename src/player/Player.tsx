@@ -42,6 +42,7 @@ import {
 } from "../playback/playbackSource";
 import { useClientStore } from "../state/ClientStore";
 import { useSettingsStore } from "../state/SettingsStore";
+import { leaveSession, SESSION_ENDED } from "../state/session";
 import { usePlayerAnnouncements } from "./announcements";
 import { Clock } from "./Clock";
 import { formatPlayerCodec } from "./formatPlayerCodec";
@@ -72,6 +73,8 @@ function activeControl(c: ControlsState): string | undefined {
   if (infoFocused(c)) return "player-info";
   return undefined;
 }
+/** When the server gives nothing to play: the request failed, or its answer has no stream. */
+export const CANNOT_PLAY = "This can't be played right now. Try again later.";
 const PLAYER_KEYS = new Set<string>([
   "select",
   "up",
@@ -139,6 +142,18 @@ export function Player() {
     [cancelHideTimer, navigation],
   );
 
+  // A report whose token the server refused: the stop report goes out (and is
+  // kept when refused, to be sent after the next sign-in), then the session ends.
+  const sessionEnded = useRef(false);
+  const endSession = useRef(() => {});
+  endSession.current = () => {
+    if (sessionEnded.current) return;
+    sessionEnded.current = true;
+    leave((r) => r.playingStopped(), false);
+    showNotice(SESSION_ENDED);
+    leaveSession(navigation);
+  };
+
   // What the reports read, always current.
   const fields = useCallback((): PlayerFields => {
     const s = current();
@@ -163,13 +178,16 @@ export function Player() {
       startFrom,
       indexes,
       read: fields,
+      onRefused: () => endSession.current(),
     });
     reporter.current = r;
     r.start();
     let live = true;
     const direct = directPlayAllowed(streams, VIEWS_CHOOSE_FILE_TRACKS);
     void negotiate(api, item, indexes, settings.deviceProfile, direct).then((source) => {
-      if (!live || !source) return;
+      if (!live) return;
+      // Nothing to play (a failed request, an answer without a source): say so and leave.
+      if (!source) return failedRef.current(CANNOT_PLAY);
       const result = {
         playMethod: source.playMethod,
         playSessionId: source.playSessionId,
@@ -271,6 +289,8 @@ export function Player() {
     showNotice(text);
     leave((r) => r.playingStopped(true), true);
   };
+  const failedRef = useRef(failed);
+  failedRef.current = failed;
 
   const playMethod = negotiated?.playMethod ?? "DirectPlay";
   const tracks = fallbackTracks(playMethod, streams);

@@ -20,7 +20,9 @@ import { launchScreen } from "../../platform/launchScreen";
 import { reducedMotion } from "../../platform/motion";
 import { STAGE_HEIGHT } from "../../platform/Stage";
 import { updateDeviceProfile } from "../../playback/deviceProfile";
-import { useServerAddress } from "../../state/ClientStore";
+import { sendKeptStops } from "../../playback/pendingStops";
+import { useClientStore, useServerAddress } from "../../state/ClientStore";
+import { queryClient } from "../../state/queryClient";
 import { ThemeStore } from "../../state/theme";
 import { type HomeRow, homeCard, libraryRoute } from "./homeCards";
 
@@ -108,6 +110,10 @@ function useRefreshOnFocus() {
   useRefetchOnTop(ROWS);
   useFocusEffect(() => {
     void updateDeviceProfile();
+    // Stop reports the server did not take earlier; their positions show in the rows once taken.
+    void sendKeptStops(useClientStore.getState().api).then((taken) => {
+      if (taken) void queryClient.invalidateQueries({ queryKey: queryKeys.itemsResume() });
+    });
     return undefined;
   });
 }
