@@ -11,8 +11,9 @@ import pkg from "./package.json" with { type: "json" };
  *   style properties React writes) are not governed by it, inline <style> is refused;
  * - img-src 'self' data: blob: http: https:: badges, icons and placeholders are
  *   data addresses; artwork comes from whichever server the user picks;
- * - media-src 'self' blob: http: https:: streams from that server, and the
- *   blob addresses of the HLS player's media source;
+ * - media-src 'self' data: blob: http: https:: streams from that server, the
+ *   blob addresses of the HLS player's media source, and the empty "data:,WEBVTT"
+ *   that the HLS player gives each subtitle track element it makes;
  * - connect-src 'self' http: https:: the server's API and HLS segments;
  * - font-src 'self' data:: the bundled fonts;
  * - worker-src 'self' blob:: the HLS player's worker;
@@ -25,7 +26,7 @@ export const CONTENT_SECURITY_POLICY = [
   "script-src 'self'",
   "style-src 'self'",
   "img-src 'self' data: blob: http: https:",
-  "media-src 'self' blob: http: https:",
+  "media-src 'self' data: blob: http: https:",
   "connect-src 'self' http: https:",
   "font-src 'self' data:",
   "worker-src 'self' blob:",

@@ -344,14 +344,14 @@ describe("folder of 10,000 films", () => {
 });
 
 describe("folder whose query fails", () => {
-  it("shows the header over an empty grid and still leaves with back", async () => {
+  it("shows the header over the failure with Try again, and still leaves with back", async () => {
     const { page } = await openHome();
     demo.faults.set("GET /Users/:user/Items", { status: 500 });
     try {
       await press(page, "select");
       await waitForScreen(page, "Folder");
       // The query retries three times (about 7 s) before it gives up.
-      await page.getByTestId("folder-grid").waitFor({ timeout: 30_000 });
+      await waitForFocus(page, "folder-failed-retry", 30_000);
       expect(await cards(page)).toEqual([]);
       expect((await header(page)).name).toBe("Movies");
       await press(page, "back");

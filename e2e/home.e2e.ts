@@ -141,14 +141,15 @@ describe("home", () => {
 });
 
 describe("home with rows that fail", () => {
-  it("keeps the libraries row and drops the sections whose queries fail", async () => {
+  it("keeps the libraries row and says which sections could not be loaded", async () => {
     demo.faults.set("GET /Users/:user/Items/Resume", { status: 500 });
     demo.faults.set("GET /Shows/Nextup", { status: 500 });
     const page = await openHome();
     // The failed queries retry three times (about 7 s) before the page shows.
-    expect(await page.getByTestId("screen-Home").innerText()).not.toMatch(
-      /Continue Watching|Next Up/,
+    expect(await page.getByTestId("resume-failed").innerText()).toContain(
+      "Couldn't load this list.",
     );
+    expect(await page.getByTestId("nextUp-failed").count()).toBe(1);
     expect(await page.getByTestId("row-libraries").count()).toBe(1);
     demo.faults.clear();
     await page.context().close();

@@ -72,7 +72,9 @@ export async function openApp(
     document.addEventListener("securitypolicyviolation", (e) => {
       const report = (window as unknown as { __reportPolicyViolation(line: string): void })
         .__reportPolicyViolation;
-      report(`${e.effectiveDirective} blocked ${e.blockedURI || "inline"} on ${e.documentURI}`);
+      report(
+        `${e.effectiveDirective} blocked ${e.blockedURI || "inline"} on ${e.documentURI} (${e.sourceFile}:${e.lineNumber})`,
+      );
     });
   });
   if (options.storage) {
