@@ -10,11 +10,18 @@ export const LIST_FAILED = "Couldn't load this list.";
 
 export interface ListFailedProps {
   onRetry: () => void;
+  /** What failed to load, when it is not a list. */
+  message?: string;
   testID?: string;
   style?: CSSProperties;
 }
 
-export function ListFailed({ onRetry, testID = "list-failed", style }: ListFailedProps) {
+export function ListFailed({
+  onRetry,
+  message = LIST_FAILED,
+  testID = "list-failed",
+  style,
+}: ListFailedProps) {
   const button = useRef<FocusHandle>(null);
   // After the button has registered; of several failed lists the first takes it.
   useEffect(() => {
@@ -33,7 +40,7 @@ export function ListFailed({ onRetry, testID = "list-failed", style }: ListFaile
       data-testid={testID}
       style={{ display: "flex", alignItems: "center", gap: 16, padding: "12px 32px", ...style }}
     >
-      <Text>{LIST_FAILED}</Text>
+      <Text>{message}</Text>
       <Button testID={`${testID}-retry`} icon="replay" ref={button} onPress={onRetry}>
         Try again
       </Button>

@@ -9,6 +9,7 @@ import { useRefetchOnTop } from "../../api/useRefetchOnTop";
 import { Button } from "../../components/Button";
 import { CenterLoading } from "../../components/CenterLoading";
 import { Classification } from "../../components/Classification";
+import { ListFailed } from "../../components/ListFailed";
 import { SubLines } from "../../components/SubLines";
 import { Text } from "../../components/Text";
 import { artistsLine, seriesLine } from "../../format/itemLines";
@@ -99,6 +100,10 @@ export function Details() {
     );
   };
   const firstSeason = listItems(seasons.data)[0];
+  // A series without its season count (or with one of another type) counts
+  // its seasons, so that it still shows a way in.
+  const seasonCount =
+    record?.ChildCount ?? (seasons.data ? listItems(seasons.data).length : undefined);
   const episodesAsked = useRef(false);
   const openEpisodes = useCallback(
     (season: ServerItem, series: ServerItem) => {
@@ -184,7 +189,7 @@ export function Details() {
               </>
             ) : (
               <>
-                {(record.ChildCount ?? 0) > 1 ? (
+                {(seasonCount ?? 0) > 1 ? (
                   <Button
                     testID="details-seasons"
                     icon="tv"
@@ -194,7 +199,7 @@ export function Details() {
                     Seasons
                   </Button>
                 ) : null}
-                {record.ChildCount === 1 ? (
+                {seasonCount === 1 ? (
                   <Button
                     testID="details-episodes"
                     icon="tv"
@@ -240,10 +245,13 @@ export function Details() {
         </div>
       ) : null}
       {full.isLoading ? <CenterLoading /> : null}
-      {full.isError ? (
-        <Text style={{ position: "absolute", left: 32, bottom: 32 }} testID="details-error">
-          This item could not be loaded. Press back to return.
-        </Text>
+      {full.isError && !record ? (
+        <ListFailed
+          testID="details-error"
+          message="This item could not be loaded."
+          onRetry={() => void full.refetch()}
+          style={{ position: "absolute", left: 0, bottom: 24 }}
+        />
       ) : null}
       {menu === "Resume" ? (
         <PlayMenu
