@@ -179,7 +179,10 @@ export const system = family({
   info: (ctx: Ctx) => call(ctx, "/System/Info", raw),
   /** The server check before sign-in: no authorisation header. */
   infoPublic: (server: string, signal?: AbortSignal) =>
-    send(`${server}/System/Info/Public`, { signal }).then(recordOrText(readPublicSystemInfo)),
+    // The answer must come from the address asked, not from one it redirects to.
+    send(`${server}/System/Info/Public`, { signal, redirect: "none" }).then(
+      recordOrText(readPublicSystemInfo),
+    ),
 });
 
 /** The device's part of the authorisation header, before a session exists. */
@@ -197,9 +200,14 @@ const deviceHeader = (
   ]),
 });
 
-/** Sign-in by a code that a person approves on another device, before a session exists. */
+/**
+ * Sign-in by a code that a person approves on another device, before a session
+ * exists. Like every request before a session, it follows no redirect: only
+ * the address the user typed is asked.
+ */
 export const quickConnect = {
-  enabled: (server: string) => send<unknown>(`${server}/QuickConnect/Enabled`),
+  enabled: (server: string) =>
+    send<unknown>(`${server}/QuickConnect/Enabled`, { redirect: "none" }),
   initiate: (
     server: string,
     clientName: string,
@@ -208,11 +216,12 @@ export const quickConnect = {
     version: string,
   ) =>
     send<unknown>(`${server}/QuickConnect/Initiate`, {
+      redirect: "none",
       method: "POST",
       headers: deviceHeader(clientName, deviceName, deviceId, version),
     }),
   connect: (server: string, secret: string) =>
-    send<unknown>(`${server}/QuickConnect/Connect`, { query: { secret } }),
+    send<unknown>(`${server}/QuickConnect/Connect`, { query: { secret }, redirect: "none" }),
 };
 
 export const users = family({
@@ -247,7 +256,7 @@ export const users = family({
       body: { Secret: secret },
     }).then(recordOrText(readAuthentication)),
   /** The users the server lists on its sign-in screen, before a session exists. */
-  public: (server: string) => send<unknown>(`${server}/Users/Public`),
+  public: (server: string) => send<unknown>(`${server}/Users/Public`, { redirect: "none" }),
   views: (ctx: Ctx) => call(ctx, `${userPath(ctx)}/Views`, readItems),
   items: (ctx: Ctx, params?: Params, signal?: AbortSignal) =>
     call(ctx, `${userPath(ctx)}/Items`, readItems, { query: params, signal }),
