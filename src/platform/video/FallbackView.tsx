@@ -2,8 +2,10 @@
 // milliseconds), tracks are chosen by index within their kind, and progress
 // carries how far the buffer lets playback go. Its subtitles follow the
 // host's caption style.
+
 import { useId, useImperativeHandle, useLayoutEffect } from "react";
 import { cueCss, useCaptionStyle } from "../captions/captionStyle";
+import { addStyleRule } from "../styleRules";
 import { MediaSurface, useMediaEngine } from "./useMediaEngine";
 import type { FallbackViewProps, SelectedTrack } from "./VideoView";
 
@@ -67,10 +69,8 @@ export function FallbackView({
   const color = useCaptionStyle((s) => s.color);
   const background = useCaptionStyle((s) => s.background);
 
-  return (
-    <>
-      <style>{cueCss({ size, color, background }, `video[data-cue-scope="${scope}"]`)}</style>
-      <MediaSurface ref={videoRef} testID={testID} cueScope={scope} />
-    </>
-  );
+  const cueRule = cueCss({ size, color, background }, `video[data-cue-scope="${scope}"]`);
+  useLayoutEffect(() => addStyleRule(cueRule), [cueRule]);
+
+  return <MediaSurface ref={videoRef} testID={testID} cueScope={scope} />;
 }
