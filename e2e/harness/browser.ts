@@ -128,3 +128,29 @@ export async function storedRecord(page: Page, key: string): Promise<unknown> {
 export async function waitForFocus(page: Page, testId: string, timeout = 15_000): Promise<void> {
   await page.waitForSelector(`[data-testid="${testId}"][data-focused="true"]`, { timeout });
 }
+
+/**
+ * On the top screen, moves through the row or grid `container` (down its rows,
+ * then right) to the card whose texts hold `title`, and presses select on it.
+ */
+export async function openCardTitled(
+  page: Page,
+  prefix: string,
+  container: string,
+  title: string,
+): Promise<void> {
+  await waitForFocus(page, `${prefix}0`);
+  const cards = page
+    .locator('[data-testid^="screen-"][data-top="true"]')
+    .getByTestId(container)
+    .locator(`[data-testid^="${prefix}"]`);
+  const texts = await cards.allInnerTexts();
+  const index = texts.findIndex((t) => t.includes(title));
+  if (index < 0) throw new Error(`No card "${title}" in ${container}`);
+  const tops = await cards.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+  const columns = Math.max(1, tops.filter((top) => top === tops[0]).length);
+  for (let i = 0; i < Math.floor(index / columns); i++) await press(page, "down");
+  for (let i = 0; i < index % columns; i++) await press(page, "right");
+  await waitForFocus(page, `${prefix}${index}`);
+  await press(page, "select");
+}
