@@ -72,4 +72,23 @@ describe("failed lists", () => {
     await waitForFocus(page, "folder-0");
     await page.context().close();
   });
+
+  it("tries a picture that failed once more when its screen is shown again", async () => {
+    app.demo.faults.set("GET /Items/:item/Images/:type", { status: 500 });
+    const page = await app.openHome();
+    const picture = page.getByTestId("libraries-0").locator("img").first();
+    const width = () =>
+      picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : -1));
+    await expect.poll(width).toBe(0);
+    app.demo.faults.clear();
+    await press(page, "up");
+    await press(page, "right");
+    await waitForFocus(page, "home-settings");
+    await press(page, "select");
+    await waitForScreen(page, "Settings");
+    await press(page, "back");
+    await waitForScreen(page, "Home");
+    await expect.poll(width).toBeGreaterThan(0);
+    await page.context().close();
+  });
 });

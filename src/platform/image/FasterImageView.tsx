@@ -1,8 +1,10 @@
 // The image view: the picture at `source.url`, scaled by "cover" or "contain"
 // and clipped to the box's rounded corners, with the Blurhash drawn in its
 // place while the picture loads. A new `source.url` starts a new load,
-// and each failed load calls `onError` once.
-import { type CSSProperties, useMemo, useState } from "react";
+// and each failed load calls `onError` once. A picture that failed is tried
+// once more when its screen is shown again (a card drawn anew tries anew).
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
+import { useScreenInfo } from "../stack/ScreenContext";
 import { placeholderUrl } from "./placeholder";
 
 export interface FasterImageSource {
@@ -24,6 +26,18 @@ export function FasterImageView({ source, style, onError, testID }: FasterImageV
   const [settled, setSettled] = useState<{ url: string; ok: boolean } | null>(null);
   const placeholder = useMemo(() => (blurhash ? placeholderUrl(blurhash) : null), [blurhash]);
   const loaded = settled?.url === url && settled.ok;
+  const failed = settled?.url === url && !settled.ok;
+  const [retried, setRetried] = useState(false);
+  const { isTop } = useScreenInfo();
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    const shownAgain = isTop && !wasTop.current;
+    wasTop.current = isTop;
+    if (shownAgain && failed && !retried) {
+      setRetried(true);
+      setSettled(null);
+    }
+  }, [isTop, failed, retried]);
   // The placeholder stands in while loading; a failed load leaves the box clear.
   const showPlaceholder = placeholder !== null && settled?.url !== url;
   return (
@@ -40,7 +54,7 @@ export function FasterImageView({ source, style, onError, testID }: FasterImageV
     >
       <img
         // A new element per address: no load event of an old address can land here.
-        key={url}
+        key={retried ? `${url} again` : url}
         alt=""
         src={url}
         decoding="async"
