@@ -402,7 +402,7 @@ describe("failed lists", () => {
     await page.context().close();
   }, 40_000);
 
-  it("shows the loading indicator until the episodes have failed, then the failure with Try again and what did load; back leaves", async () => {
+  it("shows the loading indicator until the episodes have failed, then the failure with Try again below what did load; back leaves", async () => {
     demo.faults.set("GET /Shows/:series/Episodes", { status: 500 });
     const page = await openSeries("The Quiet Coast", "details-seasons");
     await press(page, "select");
@@ -415,11 +415,12 @@ describe("failed lists", () => {
     await onTop(page, "center-loading").waitFor({ state: "detached", timeout: 20_000 });
     expect(await header(page)).toBe("Season 1");
     expect(await rowTexts(page)).toEqual([["Special Features"]]);
-    // The failed list says so; its Try again takes the focus, and what did load can still be reached.
-    await waitForFocus(page, "episodes-failed-retry");
+    // The failed list says so; what did load can still be reached, and Try again below it.
     expect(await onTop(page, "episodes-failed").innerText()).toContain("Couldn't load this list.");
-    await press(page, "up");
+    await press(page, "down");
     await waitForFocus(page, "special-features-row");
+    await press(page, "down");
+    await waitForFocus(page, "episodes-failed-retry");
     await press(page, "back");
     await waitForFocus(page, "season-1");
     demo.faults.clear();

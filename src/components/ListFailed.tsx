@@ -12,6 +12,8 @@ export interface ListFailedProps {
   onRetry: () => void;
   /** What failed to load, when it is not a list. */
   message?: string;
+  /** False where the screen shows something else to start from (what did load). */
+  takeFocus?: boolean;
   testID?: string;
   style?: CSSProperties;
 }
@@ -19,14 +21,15 @@ export interface ListFailedProps {
 export function ListFailed({
   onRetry,
   message = LIST_FAILED,
+  takeFocus = true,
   testID = "list-failed",
   style,
 }: ListFailedProps) {
   const button = useRef<FocusHandle>(null);
   // After the button has registered; of several failed lists the first takes it.
   useEffect(() => {
-    if (focusManager.focused === null) button.current?.focus();
-  }, []);
+    if (takeFocus && focusManager.focused === null) button.current?.focus();
+  }, [takeFocus]);
   // The network is back: try again without waiting for the user.
   const retry = useRef(onRetry);
   retry.current = onRetry;

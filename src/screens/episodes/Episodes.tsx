@@ -105,6 +105,7 @@ function EpisodesView({
         <ListFailed
           testID="episodes-failed"
           onRetry={onRetry}
+          takeFocus={rows.length === 0}
           style={{ position: "absolute", inset: 0, justifyContent: "center" }}
         />
       ) : null}
