@@ -18,17 +18,20 @@ const text = opt(v.string());
 const num = opt(v.pipe(v.number(), v.finite()));
 const flag = opt(v.boolean());
 
+/** The entries that read as `entry`; the others are dropped. */
+function readEntries<S extends v.GenericSchema>(entry: S, entries: unknown[]): v.InferOutput<S>[] {
+  return entries.flatMap((e) => {
+    const read = v.safeParse(entry, e);
+    return read.success ? [read.output as v.InferOutput<S>] : [];
+  });
+}
+
 /** A list member: the entries that read as `entry`, the others dropped. */
 const listOf = <S extends v.GenericSchema>(entry: S) =>
   opt(
     v.pipe(
       v.array(v.unknown()),
-      v.transform((entries) =>
-        entries.flatMap((e) => {
-          const read = v.safeParse(entry, e);
-          return read.success ? [read.output as v.InferOutput<S>] : [];
-        }),
-      ),
+      v.transform((entries) => readEntries(entry, entries)),
     ),
   );
 
@@ -239,10 +242,7 @@ export function recordReader<S extends v.GenericSchema>(schema: S, what: string)
 export function listReader<S extends v.GenericSchema>(schema: S, what: string) {
   return (value: unknown): v.InferOutput<S>[] => {
     if (!Array.isArray(value)) throw badAnswer(what);
-    return value.flatMap((e) => {
-      const read = v.safeParse(schema, e);
-      return read.success ? [read.output as v.InferOutput<S>] : [];
-    });
+    return readEntries(schema, value);
   };
 }
 
