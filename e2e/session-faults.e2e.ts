@@ -1,6 +1,7 @@
 // Faults around the session: a token revoked while a film plays ends the
 // session, and the position still reaches the server after signing in again;
-// a sign-in redirected to another server sends it nothing.
+// a sign-in redirected to another server sends it nothing; a stored session
+// whose server is not http(s) counts as none.
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
@@ -104,6 +105,29 @@ describe("a sign-in redirected to another server", () => {
     await page.keyboard.press("Enter");
     await expect.poll(() => message(page)).toContain("your password was not sent");
     expect(elsewhere.requests).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe("a stored session that cannot be used", () => {
+  it("counts a stored server that is not http(s) as no session", async () => {
+    const stored = {
+      state: {
+        server: "javascript:alert(1)",
+        name: "x",
+        user: app.session.user,
+        token: app.session.token,
+        deviceID: "zarvik-tv_00000000-0000-4000-8000-000000000000",
+        api: { server: "javascript:alert(1)", user: app.session.user },
+        hasHydrated: true,
+      },
+      version: 0,
+    };
+    const page = await openApp(app.browser, inject("appUrl"), {
+      storage: { client: JSON.stringify(stored) },
+    });
+    await waitForScreen(page, "SelectServer");
+    await page.waitForSelector('[data-testid="server-address"] input:focus');
     await page.context().close();
   });
 });
