@@ -2,7 +2,7 @@
 // says so with a Try again button, which takes the focus when nothing else has
 // it and shows the list once the server answers again.
 import { describe, expect, inject, it } from "vitest";
-import { openApp, press, waitForFocus, waitForScreen } from "./harness/browser";
+import { openApp, openCardTitled, press, waitForFocus, waitForScreen } from "./harness/browser";
 import { signedInStorage } from "./harness/session";
 import { useSignedInApp } from "./harness/signed-in-app";
 
@@ -91,4 +91,30 @@ describe("failed lists", () => {
     await expect.poll(width).toBeGreaterThan(0);
     await page.context().close();
   });
+
+  it.each([
+    ["an error status", { status: 500 }],
+    ["a body that is not JSON", { malformed: true as const }],
+  ])(
+    "leaves the player with a message when playback information fails with %s",
+    async (_, fault) => {
+      const page = await app.openHome();
+      await press(page, "select");
+      await waitForScreen(page, "Folder");
+      await openCardTitled(page, "folder-", "folder-grid", "Tidewater");
+      await waitForScreen(page, "Details");
+      await page.waitForSelector(
+        '[data-testid="details-play"][data-focused="true"], [data-testid="details-resume"][data-focused="true"]',
+      );
+      app.demo.faults.set("POST /Items/:item/PlaybackInfo", fault);
+      await press(page, "select");
+      await waitForScreen(page, "Player");
+      await waitForScreen(page, "Details");
+      expect(await page.getByTestId("notice").innerText()).toBe(
+        "This can't be played right now. Try again later.",
+      );
+      app.demo.faults.clear();
+      await page.context().close();
+    },
+  );
 });
