@@ -214,14 +214,11 @@ export type MediaStream = v.InferOutput<typeof MediaStreamSchema>;
 export type MediaSource = v.InferOutput<typeof MediaSourceSchema>;
 export type Chapter = v.InferOutput<typeof ChapterSchema>;
 export type ServerItem = v.InferOutput<typeof ServerItemSchema>;
-export type ItemsResponse = v.InferOutput<typeof ItemsResponseSchema>;
 export type PlaybackInfoResponse = v.InferOutput<typeof PlaybackInfoResponseSchema>;
 export type TranscodingInfo = v.InferOutput<typeof TranscodingInfoSchema>;
 export type SessionInfo = v.InferOutput<typeof SessionInfoSchema>;
 export type MediaSegment = v.InferOutput<typeof MediaSegmentSchema>;
 export type MediaSegmentsResponse = v.InferOutput<typeof MediaSegmentsResponseSchema>;
-export type AuthenticationResult = v.InferOutput<typeof AuthenticationResultSchema>;
-export type PublicSystemInfo = v.InferOutput<typeof PublicSystemInfoSchema>;
 
 /** The failure of an answer that arrived but is not the record asked for. */
 export function badAnswer(what: string): HttpFailure {

@@ -7,9 +7,10 @@
 // A page that hides sends a progress report and one that goes sends the stop,
 // both made to outlive the page, so a closed tab loses nothing.
 import type { QueryClient } from "@tanstack/react-query";
-import { HttpFailure, sessions } from "../api";
+import { sessions } from "../api";
 import { queryFilters, queryKeys } from "../api/queryKeys";
 import type { ServerItem } from "../api/records";
+import { HttpFailure } from "../platform/http";
 import { onPageLeave } from "../platform/pageLifecycle";
 import type { ApiContext } from "../state/ClientStore";
 import { keepStop } from "./pendingStops";

@@ -3,10 +3,9 @@
 // kept with its server and user, and sent only for that same user again, the
 // next time the home screen shows (after the server answers again, or after
 // the user has signed in again).
-
-import type { ApiContext } from "../api";
 import { sessions } from "../api";
 import { storage } from "../platform/storage";
+import type { ApiContext } from "../state/ClientStore";
 
 export const PENDING_STOPS_KEY = "pendingStops";
 /** The most kept; the oldest go first. */
