@@ -1,12 +1,22 @@
 // Failed lists recover: a list whose request fails (a time-out, an error status)
 // says so with a Try again button, which takes the focus when nothing else has
 // it and shows the list once the server answers again.
-import { describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, inject, it } from "vitest";
 import { openApp, openCardTitled, press, waitForFocus, waitForScreen } from "./harness/browser";
 import { signedInStorage } from "./harness/session";
 import { useSignedInApp } from "./harness/signed-in-app";
 
 const app = useSignedInApp();
+afterEach(() => app.demo.faults.clear());
+
+/** Up from Home's first row reaches the Settings button (right along the title bar if need be). */
+async function toSettingsButton(page: Page): Promise<void> {
+  await press(page, "up");
+  const settings = page.locator('[data-testid="home-settings"][data-focused="true"]');
+  if (!(await settings.count())) await press(page, "right");
+  await waitForFocus(page, "home-settings");
+}
 
 describe("failed lists", () => {
   it("ends a 30 s wait for the libraries in a failure with Try again, which then shows them", async () => {
@@ -37,10 +47,7 @@ describe("failed lists", () => {
     // One Try again button takes the focus, the first.
     await waitForFocus(page, "libraries-failed-retry");
     expect(await page.locator('[data-focused="true"]').count()).toBe(1);
-    await press(page, "up");
-    await press(page, "right");
-    await waitForFocus(page, "home-settings");
-    app.demo.faults.clear();
+    await toSettingsButton(page);
     await page.context().close();
   });
 
@@ -81,9 +88,7 @@ describe("failed lists", () => {
       picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : -1));
     await expect.poll(width).toBe(0);
     app.demo.faults.clear();
-    await press(page, "up");
-    await press(page, "right");
-    await waitForFocus(page, "home-settings");
+    await toSettingsButton(page);
     await press(page, "select");
     await waitForScreen(page, "Settings");
     await press(page, "back");
