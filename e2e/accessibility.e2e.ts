@@ -6,9 +6,9 @@ import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { openApp, press, waitForFocus, waitForScreen } from "./harness/browser";
 import { signedInStorage } from "./harness/session";
-import { useSignedInApp } from "./harness/signed-in-app";
+import { withSignedInApp } from "./harness/signed-in-app";
 
-const app = useSignedInApp();
+const app = withSignedInApp();
 
 /** Serious and critical axe findings on the page as it stands, one line each. */
 async function axeFindings(page: Page): Promise<string[]> {

@@ -5,11 +5,11 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { authHeader } from "../demo-server/testing";
 import { launchChromium, openApp } from "./harness/browser";
-import { useDemoServer } from "./harness/demo-server";
-import { useDevServer } from "./harness/dev-server";
+import { withDemoServer } from "./harness/demo-server";
+import { withDevServer } from "./harness/dev-server";
 
-const demo = useDemoServer();
-const dev = useDevServer();
+const demo = withDemoServer();
+const dev = withDevServer();
 let browser: Browser;
 
 beforeAll(async () => {

@@ -4,9 +4,9 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { longPress, press, waitForFocus, waitForScreen } from "./harness/browser";
-import { useSignedInApp } from "./harness/signed-in-app";
+import { withSignedInApp } from "./harness/signed-in-app";
 
-const app = useSignedInApp();
+const app = withSignedInApp();
 const demo = app.demo;
 
 /** Opens the details of the film in progress (the second card to resume). */

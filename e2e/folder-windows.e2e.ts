@@ -7,14 +7,14 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { authHeader } from "../demo-server/testing";
 import { launchChromium, openApp, press, waitForFocus, waitForScreen } from "./harness/browser";
-import { useDemoServer } from "./harness/demo-server";
+import { withDemoServer } from "./harness/demo-server";
 import { type Session, signedInStorage, signInDemo } from "./harness/session";
 
 const FILMS = 100_000;
 const WINDOW = 120;
 const COLUMNS = 6;
 const ROW_HEIGHT = 8 + 192 + 8 + 44;
-const demo = useDemoServer({ largeLibrary: { films: FILMS, series: 0 } });
+const demo = withDemoServer({ largeLibrary: { films: FILMS, series: 0 } });
 let browser: Browser;
 let session: Session;
 let page: Page;

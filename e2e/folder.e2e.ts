@@ -12,13 +12,13 @@ import {
   waitForFocus,
   waitForScreen,
 } from "./harness/browser";
-import { useDemoServer } from "./harness/demo-server";
+import { withDemoServer } from "./harness/demo-server";
 import { type Session, signedInStorage, signInDemo } from "./harness/session";
 
 const FILMS = 10_000;
 /** Items per window of the folder's query. */
 const WINDOW = 120;
-const demo = useDemoServer({ largeLibrary: { films: FILMS, series: 0 } });
+const demo = withDemoServer({ largeLibrary: { films: FILMS, series: 0 } });
 let browser: Browser;
 let session: Session;
 

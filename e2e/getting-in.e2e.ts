@@ -12,10 +12,10 @@ import {
   waitForFocus,
   waitForScreen,
 } from "./harness/browser";
-import { useDemoServer } from "./harness/demo-server";
+import { withDemoServer } from "./harness/demo-server";
 import { signInDemo } from "./harness/session";
 
-const demo = useDemoServer({ extraUsers: [{ user: "guest", password: "" }] });
+const demo = withDemoServer({ extraUsers: [{ user: "guest", password: "" }] });
 let browser: Browser;
 
 beforeAll(async () => {

@@ -6,9 +6,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { authHeader } from "../demo-server/testing";
 import { openApp, press, storedRecord, waitForFocus, waitForScreen } from "./harness/browser";
 import { signedInStorage, signInDemo } from "./harness/session";
-import { useSignedInApp } from "./harness/signed-in-app";
+import { withSignedInApp } from "./harness/signed-in-app";
 
-const app = useSignedInApp();
+const app = withSignedInApp();
 const demo = app.demo;
 const openHome = () => app.openHome();
 

@@ -12,7 +12,7 @@ import { loadMediaIndex, renditionFolders } from "../demo-server/playback/rendit
 import { MEDIA_DIR } from "../demo-server/server";
 import { authHeader } from "../demo-server/testing";
 import { launchChromium } from "./harness/browser";
-import { useDemoServer } from "./harness/demo-server";
+import { withDemoServer } from "./harness/demo-server";
 import { type Session, signInDemo } from "./harness/session";
 
 const HLS_SCRIPT = createRequire(import.meta.url).resolve("hls.js/dist/hls.min.js");
@@ -72,7 +72,7 @@ interface Decoded {
   now: { width: number; frames: number; audio: number };
 }
 
-const demo = useDemoServer();
+const demo = withDemoServer();
 let browser: Browser;
 let page: Page;
 let session: Session;

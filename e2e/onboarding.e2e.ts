@@ -12,9 +12,9 @@ import {
   waitForFocus,
   waitForScreen,
 } from "./harness/browser";
-import { useDemoServer } from "./harness/demo-server";
+import { withDemoServer } from "./harness/demo-server";
 
-const demo = useDemoServer();
+const demo = withDemoServer();
 let browser: Browser;
 let odd: Server;
 let oddUrl: string;

@@ -6,9 +6,9 @@ import { describe, expect, inject, it } from "vitest";
 import { launchKillableChromium, openApp, waitForFocus } from "./harness/browser";
 import { filmDetails, playFromStart, playing, videoState } from "./harness/player";
 import { signedInStorage } from "./harness/session";
-import { useSignedInApp } from "./harness/signed-in-app";
+import { withSignedInApp } from "./harness/signed-in-app";
 
-const app = useSignedInApp();
+const app = withSignedInApp();
 const demo = app.demo;
 
 /** The id of the film named `title`, from the server. */

@@ -12,9 +12,9 @@ import {
   resumeDetails,
   videoState,
 } from "./harness/player";
-import { useSignedInApp } from "./harness/signed-in-app";
+import { withSignedInApp } from "./harness/signed-in-app";
 
-const app = useSignedInApp();
+const app = withSignedInApp();
 const demo = app.demo;
 const home = () => app.openHome();
 

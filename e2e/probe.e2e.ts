@@ -6,9 +6,9 @@ import { afterAll, describe, expect, it } from "vitest";
 import { CODEC_SCRIPT_GLOBAL } from "../src/platform/codec";
 import type { Probe } from "../src/playback/probe";
 import { launchChromium } from "./harness/browser";
-import { useDevServer } from "./harness/dev-server";
+import { withDevServer } from "./harness/dev-server";
 
-const dev = useDevServer();
+const dev = withDevServer();
 
 async function blankPage(browser: Browser, init?: string): Promise<Page> {
   const page = await browser.newPage();

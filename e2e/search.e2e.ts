@@ -3,9 +3,9 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { press, storedRecord, waitForFocus, waitForScreen } from "./harness/browser";
-import { useSignedInApp } from "./harness/signed-in-app";
+import { withSignedInApp } from "./harness/signed-in-app";
 
-const app = useSignedInApp();
+const app = withSignedInApp();
 afterEach(() => app.demo.faults.clear());
 
 const results = (page: Page) => page.getByTestId("search-results");

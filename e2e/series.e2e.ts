@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { authHeader } from "../demo-server/testing";
 import { highlightColor as cardHighlight } from "../src/components/CardPicture";
 import { launchChromium, openApp, press, waitForFocus, waitForScreen } from "./harness/browser";
-import { useDemoServer } from "./harness/demo-server";
+import { withDemoServer } from "./harness/demo-server";
 import { type Session, signedInStorage, signInDemo } from "./harness/session";
 
 interface Item {
@@ -26,7 +26,7 @@ interface Rect {
   height: number;
 }
 
-const demo = useDemoServer();
+const demo = withDemoServer();
 let browser: Browser;
 let session: Session;
 /** Full records of the series, to check the screens against. */

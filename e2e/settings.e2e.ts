@@ -11,10 +11,10 @@ import {
   waitForFocus,
   waitForScreen,
 } from "./harness/browser";
-import { useDemoServer } from "./harness/demo-server";
+import { withDemoServer } from "./harness/demo-server";
 import { type Session, signedInStorage, signInDemo } from "./harness/session";
 
-const demo = useDemoServer();
+const demo = withDemoServer();
 let browser: Browser;
 
 beforeAll(async () => {

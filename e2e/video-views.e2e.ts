@@ -10,13 +10,13 @@ import chromiumProfile from "../demo-server/playback/fixtures/chromium-profile.j
 import { type Bitmap, decodePng } from "../demo-server/png";
 import { authHeader } from "../demo-server/testing";
 import { launchChromium } from "./harness/browser";
-import { useDemoServer } from "./harness/demo-server";
-import { useDevServer } from "./harness/dev-server";
+import { withDemoServer } from "./harness/demo-server";
+import { withDevServer } from "./harness/dev-server";
 import { signInDemo } from "./harness/session";
 import type { MpvChoice, Recorded, Views } from "./video-views.page";
 
-const demo = useDemoServer();
-const dev = useDevServer();
+const demo = withDemoServer();
+const dev = withDevServer();
 let browser: Browser;
 let page: Page;
 let token = "";

@@ -1,7 +1,7 @@
 // The demo server for one browser-test file: started before its tests on a
 // free loopback port with a fresh data folder, closed and removed after them.
 //
-//   const demo = useDemoServer();
+//   const demo = withDemoServer();
 //   it("…", async () => { await page.goto(…); demo.url; demo.faults.set(…); });
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -21,7 +21,7 @@ export interface DemoServerFixture {
   restart(): Promise<void>;
 }
 
-export function useDemoServer(
+export function withDemoServer(
   options: Omit<DemoServerOptions, "dataDir" | "port" | "host" | "log"> = {},
 ): DemoServerFixture {
   let server: DemoServer | undefined;

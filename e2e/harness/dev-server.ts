@@ -1,7 +1,7 @@
 // A Vite dev server on a free loopback port for one browser-test file, for
 // tests that load the app's modules from source into an otherwise empty page.
 //
-//   const dev = useDevServer();
+//   const dev = withDevServer();
 //   it("…", async () => { await page.goto(`${dev.origin}/`); });
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll } from "vitest";
@@ -11,7 +11,7 @@ export interface DevServerFixture {
   readonly origin: string;
 }
 
-export function useDevServer(): DevServerFixture {
+export function withDevServer(): DevServerFixture {
   let vite: ViteDevServer | undefined;
   let origin = "";
 

@@ -1,13 +1,13 @@
 // The built app signed in to a fresh demo server, for one browser-test file:
 // the server, one Chromium, one session, and fresh pages opened on Home.
 //
-//   const app = useSignedInApp();
+//   const app = withSignedInApp();
 //   it("…", async () => { const page = await app.openHome(); app.demo.requests; });
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
 import type { DemoServerOptions } from "../../demo-server/server";
 import { launchChromium, openApp, waitForFocus } from "./browser";
-import { type DemoServerFixture, useDemoServer } from "./demo-server";
+import { type DemoServerFixture, withDemoServer } from "./demo-server";
 import { type Session, signedInStorage, signInDemo } from "./session";
 
 export interface SignedInApp {
@@ -18,10 +18,10 @@ export interface SignedInApp {
   openHome(before?: (page: Page) => void): Promise<Page>;
 }
 
-export function useSignedInApp(
+export function withSignedInApp(
   options: Omit<DemoServerOptions, "dataDir" | "port" | "host" | "log"> = {},
 ): SignedInApp {
-  const demo = useDemoServer(options);
+  const demo = withDemoServer(options);
   let browser: Browser | undefined;
   let session: Session | undefined;
   beforeAll(async () => {
