@@ -5,9 +5,9 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { openApp, openCardTitled, press, waitForFocus, waitForScreen } from "./harness/browser";
 import { signedInStorage } from "./harness/session";
-import { useSignedInApp } from "./harness/signed-in-app";
+import { withSignedInApp } from "./harness/signed-in-app";
 
-const app = useSignedInApp();
+const app = withSignedInApp();
 afterEach(() => app.demo.faults.clear());
 
 /** Up from Home's first row reaches the Settings button (right along the title bar if need be). */

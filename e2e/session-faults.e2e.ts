@@ -9,9 +9,9 @@ import { afterAll, describe, expect, inject, it } from "vitest";
 import { authHeader } from "../demo-server/testing";
 import { startRecordingServer } from "../src/test/recordingServer";
 import { openApp, openCardTitled, press, storedRecord, waitForScreen } from "./harness/browser";
-import { useSignedInApp } from "./harness/signed-in-app";
+import { withSignedInApp } from "./harness/signed-in-app";
 
-const app = useSignedInApp();
+const app = withSignedInApp();
 
 const message = (page: Page) => page.getByTestId("onboarding-message").innerText();
 
