@@ -3,7 +3,14 @@
 // play menu, the stream menus, the trailer and the played mark.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { longPress, press, waitForFocus, waitForScreen } from "./harness/browser";
+import {
+  installClock,
+  longPress,
+  press,
+  skipRetryWaits,
+  waitForFocus,
+  waitForScreen,
+} from "./harness/browser";
 import { withSignedInApp } from "./harness/signed-in-app";
 
 const app = withSignedInApp();
@@ -183,15 +190,15 @@ describe("a film in progress", () => {
 
 describe("a record that cannot be loaded", () => {
   it("says so and leaves with the back key", async () => {
-    const page = await app.openHome();
+    const page = await app.openHome(installClock);
     demo.faults.set("GET /Users/:user/Items/:item", { status: 500 });
     await press(page, "down");
     await press(page, "select");
     await waitForScreen(page, "Details");
-    await page.getByTestId("details-error").waitFor({ timeout: 20_000 });
+    await skipRetryWaits(page, async () => (await page.getByTestId("details-error").count()) > 0);
     demo.faults.clear();
     await press(page, "back");
     await waitForScreen(page, "Home");
     await page.context().close();
-  }, 40_000);
+  });
 });

@@ -5,9 +5,12 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import {
+  hasFocus,
+  installClock,
   launchChromium,
   openApp,
   press,
+  skipRetryWaits,
   storedRecord,
   waitForFocus,
   waitForScreen,
@@ -29,9 +32,12 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 /** The app on Home, with every folder query it sends (their parameters, in order). */
-async function openHome(): Promise<{ page: Page; folderQueries: URLSearchParams[] }> {
+async function openHome(
+  onPage?: (page: Page) => void,
+): Promise<{ page: Page; folderQueries: URLSearchParams[] }> {
   const page = await openApp(browser, inject("appUrl"), {
     storage: signedInStorage(demo.url, session),
+    onPage,
   });
   const folderQueries: URLSearchParams[] = [];
   page.on("request", (request) => {
@@ -345,13 +351,13 @@ describe("folder of 10,000 films", () => {
 
 describe("folder whose query fails", () => {
   it("shows the header over the failure with Try again, and still leaves with back", async () => {
-    const { page } = await openHome();
+    const { page } = await openHome(installClock);
     demo.faults.set("GET /Users/:user/Items", { status: 500 });
     try {
       await press(page, "select");
       await waitForScreen(page, "Folder");
-      // The query retries three times (about 7 s) before it gives up.
-      await waitForFocus(page, "folder-failed-retry", 30_000);
+      // The query is tried three more times before it gives up.
+      await skipRetryWaits(page, () => hasFocus(page, "folder-failed-retry"));
       expect(await cards(page)).toEqual([]);
       expect((await header(page)).name).toBe("Movies");
       await press(page, "back");
@@ -361,5 +367,5 @@ describe("folder whose query fails", () => {
       demo.faults.clear();
       await page.context().close();
     }
-  }, 60_000);
+  });
 });

@@ -4,7 +4,15 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { authHeader } from "../demo-server/testing";
-import { openApp, press, storedRecord, waitForFocus, waitForScreen } from "./harness/browser";
+import {
+  installClock,
+  openApp,
+  press,
+  skipRetryWaits,
+  storedRecord,
+  waitForFocus,
+  waitForScreen,
+} from "./harness/browser";
 import { signedInStorage, signInDemo } from "./harness/session";
 import { withSignedInApp } from "./harness/signed-in-app";
 
@@ -144,8 +152,12 @@ describe("home with rows that fail", () => {
   it("keeps the libraries row and says which sections could not be loaded", async () => {
     demo.faults.set("GET /Users/:user/Items/Resume", { status: 500 });
     demo.faults.set("GET /Shows/Nextup", { status: 500 });
-    const page = await openHome();
-    // The failed queries retry three times (about 7 s) before the page shows.
+    const page = await openApp(app.browser, inject("appUrl"), {
+      storage: signedInStorage(demo.url, app.session),
+      onPage: installClock,
+    });
+    // The failed queries are tried three more times before the page shows.
+    await skipRetryWaits(page, async () => (await page.getByTestId("resume-failed").count()) > 0);
     expect(await page.getByTestId("resume-failed").innerText()).toContain(
       "Couldn't load this list.",
     );
@@ -153,7 +165,7 @@ describe("home with rows that fail", () => {
     expect(await page.getByTestId("row-libraries").count()).toBe(1);
     demo.faults.clear();
     await page.context().close();
-  }, 30_000);
+  });
 });
 
 describe("a session the server no longer takes", () => {
@@ -161,6 +173,7 @@ describe("a session the server no longer takes", () => {
     const own = await signInDemo(demo.url);
     const page = await openApp(app.browser, inject("appUrl"), {
       storage: signedInStorage(demo.url, own),
+      onPage: installClock,
     });
     await waitForFocus(page, "libraries-0");
     const { deviceID } = ((await storedRecord(page, "client")) as { state: { deviceID: string } })
@@ -176,7 +189,8 @@ describe("a session the server no longer takes", () => {
     await press(page, "select");
     await waitForScreen(page, "Settings");
     await press(page, "back");
-    await waitForScreen(page, "SelectUser", 20_000);
+    const signIn = page.locator('[data-testid="screen-SelectUser"][data-top="true"]');
+    await skipRetryWaits(page, async () => (await signIn.count()) > 0);
     expect(await page.getByTestId("notice").innerText()).toBe(
       "Your session has ended. Please sign in again.",
     );
@@ -188,5 +202,5 @@ describe("a session the server no longer takes", () => {
       deviceID,
     });
     await page.context().close();
-  }, 40_000);
+  });
 });

@@ -8,7 +8,15 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { authHeader } from "../demo-server/testing";
 import { highlightColor as cardHighlight } from "../src/components/CardPicture";
-import { launchChromium, openApp, press, waitForFocus, waitForScreen } from "./harness/browser";
+import {
+  installClock,
+  launchChromium,
+  openApp,
+  press,
+  skipRetryWaits,
+  waitForFocus,
+  waitForScreen,
+} from "./harness/browser";
 import { withDemoServer } from "./harness/demo-server";
 import { type Session, signedInStorage, signInDemo } from "./harness/session";
 
@@ -67,9 +75,14 @@ const onTop = (page: Page, testId: string) => page.locator(TOP).getByTestId(test
  * A fresh app, signed in, from Home's "TV Shows" card to the details of the
  * series called `name`, once `button` (its seasons or episodes button) has the focus.
  */
-async function openSeries(name: string, button: "details-seasons" | "details-episodes") {
+async function openSeries(
+  name: string,
+  button: "details-seasons" | "details-episodes",
+  onPage?: (page: Page) => void,
+) {
   const page = await openApp(browser, inject("appUrl"), {
     storage: signedInStorage(demo.url, session),
+    onPage,
   });
   await waitForFocus(page, "libraries-0");
   await press(page, "right");
@@ -385,26 +398,26 @@ describe("failed lists", () => {
     demo.requests.length = 0;
     // The details screen asks for the same list; the season screen, opened
     // while it is still being tried, waits on that request.
-    const page = await openSeries("The Quiet Coast", "details-seasons");
+    const page = await openSeries("The Quiet Coast", "details-seasons", installClock);
     await press(page, "select");
     await waitForScreen(page, "Season");
     expect(await onTop(page, "season-series-name").innerText()).toBe("The Quiet Coast");
     expect(await page.getByTestId("center-loading").count()).toBe(0);
-    // The first try and three retries, about 7 s.
-    await expect
-      .poll(() => demo.requests.filter((r) => /\/Seasons 500/.test(r)).length, { timeout: 20_000 })
-      .toBe(4);
+    // The first try and three retries.
+    const tries = () => demo.requests.filter((r) => /\/Seasons 500/.test(r)).length;
+    await skipRetryWaits(page, async () => tries() >= 4);
+    expect(tries()).toBe(4);
     expect(await onTop(page, "season-0").count()).toBe(0);
     expect(await onTop(page, "season-series-name").isVisible()).toBe(true);
     await press(page, "back");
     await waitForFocus(page, "details-seasons");
     demo.faults.clear();
     await page.context().close();
-  }, 40_000);
+  });
 
   it("shows the loading indicator until the episodes have failed, then the failure with Try again below what did load; back leaves", async () => {
     demo.faults.set("GET /Shows/:series/Episodes", { status: 500 });
-    const page = await openSeries("The Quiet Coast", "details-seasons");
+    const page = await openSeries("The Quiet Coast", "details-seasons", installClock);
     await press(page, "select");
     await waitForFocus(page, "season-0");
     await press(page, "right");
@@ -412,7 +425,7 @@ describe("failed lists", () => {
     await press(page, "select");
     await waitForScreen(page, "Episodes");
     expect(await onTop(page, "center-loading").isVisible()).toBe(true);
-    await onTop(page, "center-loading").waitFor({ state: "detached", timeout: 20_000 });
+    await skipRetryWaits(page, async () => (await onTop(page, "center-loading").count()) === 0);
     expect(await header(page)).toBe("Season 1");
     expect(await rowTexts(page)).toEqual([["Special Features"]]);
     // The failed list says so; what did load can still be reached, and Try again below it.
@@ -425,5 +438,5 @@ describe("failed lists", () => {
     await waitForFocus(page, "season-1");
     demo.faults.clear();
     await page.context().close();
-  }, 40_000);
+  });
 });

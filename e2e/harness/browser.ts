@@ -1,5 +1,6 @@
 // Chromium for browser tests, and helpers to drive the app like a remote does.
 import { type Browser, chromium, type Page } from "playwright-core";
+import { expect } from "vitest";
 import { findChromium, INSTALL_HINT } from "./chromium";
 
 function launchOptions(args: string[]) {
@@ -125,6 +126,31 @@ export async function storedRecord(page: Page, key: string): Promise<unknown> {
 }
 
 /** Waits until the control with test id `testId` has the remote's focus. */
+/** Fakes the page's timers from its first load on, time still flowing: pass as `onPage`. */
+export const installClock = (page: Page): void => void page.clock.install();
+
+/** Whether the control `testId` has the focus now. */
+export const hasFocus = async (page: Page, testId: string): Promise<boolean> =>
+  (await page.locator(`[data-testid="${testId}"][data-focused="true"]`).count()) > 0;
+
+/**
+ * A failing query is tried again after 1, 2 and 4 s. On a page opened with
+ * `installClock` this jumps its clock past each wait until `until` holds, so a
+ * test of a failure does not sit through about 7 s of retries.
+ */
+export async function skipRetryWaits(page: Page, until: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await until()) return true;
+        await page.clock.fastForward(4_000);
+        return false;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
 export async function waitForFocus(page: Page, testId: string, timeout = 15_000): Promise<void> {
   await page.waitForSelector(`[data-testid="${testId}"][data-focused="true"]`, { timeout });
 }
