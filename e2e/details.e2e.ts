@@ -11,6 +11,7 @@ import {
   waitForFocus,
   waitForScreen,
 } from "./harness/browser";
+import { filmDetails } from "./harness/player";
 import { withSignedInApp } from "./harness/signed-in-app";
 
 const app = withSignedInApp();
@@ -56,6 +57,8 @@ function recordPlaybackInfo(page: Page) {
 /** Presses select and tells what the player then plays: the item, streams, view and start. */
 async function playWith(page: Page): Promise<Played> {
   const list = playbackInfos.get(page) ?? [];
+  // Details' own request for the current choice has been answered: the next one is the player's.
+  await playPreviewLine(page);
   const before = list.length;
   await press(page, "select");
   await waitForScreen(page, "Player");
@@ -76,6 +79,13 @@ async function playWith(page: Page): Promise<Played> {
   await press(page, "back");
   await waitForScreen(page, "Details");
   return played;
+}
+
+/** The line under the stream buttons once its request for the current choice has been answered. */
+async function playPreviewLine(page: Page): Promise<string> {
+  const line = page.locator('[data-testid="details-play-preview"][data-state="done"]');
+  await line.waitFor();
+  return line.innerText();
 }
 
 /** A button's label: the last line, after its icon's glyph. */
@@ -111,6 +121,7 @@ describe("a film in progress", () => {
   });
 
   it("resumes from the position with the chosen audio and subtitle", async () => {
+    expect(await playPreviewLine(page)).toBe("Plays directly");
     await press(page, "down");
     await waitForFocus(page, "details-audio");
     await press(page, "select");
@@ -120,6 +131,10 @@ describe("a film in progress", () => {
     await press(page, "down");
     await press(page, "select");
     await expect.poll(() => label(page, "details-audio")).toMatch(/^Deutsch/);
+    // A new choice asks again: the file's second sound track needs a stream.
+    expect(await playPreviewLine(page)).toBe(
+      "The server copies it into a stream this device can open",
+    );
 
     await press(page, "right");
     await waitForFocus(page, "details-subtitles");
@@ -199,6 +214,20 @@ describe("a record that cannot be loaded", () => {
     demo.faults.clear();
     await press(page, "back");
     await waitForScreen(page, "Home");
+    await page.context().close();
+  });
+});
+
+describe("how it will play, before it plays", () => {
+  it.each([
+    ["The Lighthouse Keeper", "Plays directly"],
+    [
+      "Aurora Protocol",
+      "The server converts it: video format not supported, audio format not supported",
+    ],
+  ])("%s: %s", async (title, line) => {
+    const page = await filmDetails(await app.openHome(), title);
+    expect(await playPreviewLine(page)).toBe(line);
     await page.context().close();
   });
 });

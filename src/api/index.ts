@@ -97,12 +97,19 @@ export const audio = family({
 export const items = family({
   items: (ctx: Ctx, itemId: string, params?: Params) =>
     call(ctx, `/Items/${seg(itemId)}`, readItem, { query: withUser(ctx, params) }),
-  playbackInfo: (ctx: Ctx, itemId: string, body: Record<string, unknown>, params?: Params) => {
+  playbackInfo: (
+    ctx: Ctx,
+    itemId: string,
+    body: Record<string, unknown>,
+    params?: Params,
+    signal?: AbortSignal,
+  ) => {
     const { UserId: _dropped, ...rest } = body;
     return call(ctx, `/Items/${seg(itemId)}/PlaybackInfo`, readPlaybackInfo, {
       method: "POST",
       timeoutMs: PLAYBACK_INFO_TIMEOUT_MS,
       query: params,
+      signal,
       body: { ...rest, UserId: ctx.user },
     });
   },

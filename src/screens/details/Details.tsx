@@ -24,6 +24,7 @@ import { useSettingsStore } from "../../state/SettingsStore";
 import { ThemeStore } from "../../state/theme";
 import { PlayMenu, StreamMenu, type StreamMenuKind } from "./DetailsMenus";
 import { backdropUrl, facts, hasLogo, isPlayable, logoUrl, resumeLabel } from "./detailsInfo";
+import { usePlayPreview } from "./usePlayPreview";
 
 type Menu = "Resume" | StreamMenuKind | null;
 
@@ -64,6 +65,7 @@ export function Details() {
     [playable, record],
   );
   const [choice, setChoice] = useStreamChoice(lists);
+  const preview = usePlayPreview(record, lists, choice);
 
   useEffect(() => {
     void preloadPlayer();
@@ -241,6 +243,13 @@ export function Details() {
           </div>
           {lists && choice ? (
             <StreamButtons lists={lists} choice={choice} onOpen={setMenu} />
+          ) : null}
+          {lists && choice ? (
+            <div data-testid="details-play-preview" data-state={preview.state}>
+              <Text style={{ fontSize: 12, opacity: 0.8, minHeight: 16 }}>
+                {preview.line ?? ""}
+              </Text>
+            </div>
           ) : null}
         </div>
       ) : null}
