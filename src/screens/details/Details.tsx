@@ -20,23 +20,32 @@ import { useAnnounceOnShow } from "../../platform/announce";
 import { FasterImageView } from "../../platform/image/FasterImageView";
 import { preloadPlayer } from "../../player/PlayerRoute";
 import { useServerAddress } from "../../state/ClientStore";
+import type { SeriesLanguages } from "../../state/SeriesLanguageStore";
 import { useSettingsStore } from "../../state/SettingsStore";
 import { ThemeStore } from "../../state/theme";
 import { PlayMenu, StreamMenu, type StreamMenuKind } from "./DetailsMenus";
 import { backdropUrl, facts, hasLogo, isPlayable, logoUrl, resumeLabel } from "./detailsInfo";
+import { languagesOf, rememberedChoice } from "./seriesLanguages";
 import { usePlayPreview } from "./usePlayPreview";
+import { useSeriesLanguages } from "./useSeriesLanguages";
 
 type Menu = "Resume" | StreamMenuKind | null;
 
-/** Each choice that is still open takes the lists' default; choices made stay. */
-function useStreamChoice(lists: StreamLists | undefined) {
+/**
+ * Each choice that is still open takes the remembered languages of the series
+ * where the lists match them, else the lists' default; choices made stay.
+ */
+function useStreamChoice(lists: StreamLists | undefined, remembered: SeriesLanguages) {
   const [choice, setChoice] = useState<Partial<StreamChoice>>({});
+  const preferred = useRef(remembered);
+  preferred.current = remembered;
   useEffect(() => {
     if (!lists) return;
+    const follow = rememberedChoice(lists, preferred.current);
     setChoice((c) => ({
       video: c.video ?? lists.defaults.video,
-      audio: c.audio ?? lists.defaults.audio,
-      subtitle: c.subtitle ?? lists.defaults.subtitle,
+      audio: c.audio ?? follow.audio ?? lists.defaults.audio,
+      subtitle: c.subtitle ?? follow.subtitle ?? lists.defaults.subtitle,
     }));
   }, [lists]);
   const complete =
@@ -64,7 +73,8 @@ export function Details() {
     () => (playable && record ? sortStreams(record.MediaStreams) : undefined),
     [playable, record],
   );
-  const [choice, setChoice] = useStreamChoice(lists);
+  const series = useSeriesLanguages(item);
+  const [choice, setChoice] = useStreamChoice(lists, series.remembered);
   const preview = usePlayPreview(record, lists, choice);
 
   useEffect(() => {
@@ -275,6 +285,7 @@ export function Details() {
           choice={choice}
           onChoose={(next) => {
             setChoice(next);
+            series.remember(menu, languagesOf(lists, next));
             setMenu(null);
           }}
         />
