@@ -1,5 +1,6 @@
 // An episode's link to the languages remembered for its series, for the
 // signed-in server and user. A film (no series) remembers nothing.
+import { useMemo } from "react";
 import type { ServerItem } from "../../api/records";
 import { useClientStore } from "../../state/ClientStore";
 import {
@@ -13,8 +14,11 @@ import type { StreamMenuKind } from "./DetailsMenus";
 export function useSeriesLanguages(item: ServerItem) {
   const scope = useClientStore((s) => languageScope(s.server, s.user));
   const seriesId = item.Type === "Episode" ? item.SeriesId : undefined;
-  const remembered = useSeriesLanguageStore((s) =>
-    seriesId ? languagesFor(s.scopes, scope, seriesId) : EMPTY,
+  // The stored scopes keep their identity until a change, so the selector is stable.
+  const scopes = useSeriesLanguageStore((s) => s.scopes);
+  const remembered = useMemo(
+    () => (seriesId ? languagesFor(scopes, scope, seriesId) : EMPTY),
+    [scopes, scope, seriesId],
   );
   /** Keeps the kind the viewer just chose from a menu. */
   const remember = (kind: StreamMenuKind, languages: SeriesLanguages) => {
