@@ -16,6 +16,7 @@ const OPTIONAL_FIELDS = [
   "SpecialFeatureCount",
   "MediaSources",
   "MediaStreams",
+  "Trickplay",
 ];
 const OPTIONAL = new Set(OPTIONAL_FIELDS.map((f) => f.toLowerCase()));
 
@@ -163,6 +164,10 @@ export function itemAnswer(
         mediaSourceAnswer(item, media, runTime, (item.segments ?? []).length > 0),
       ];
     if (wants("MediaStreams")) answer.MediaStreams = media.MediaStreams.map(streamAnswer);
+    // Per media source (the one source's id is the item's), then per thumbnail width.
+    const layout = media.trickplay;
+    if (layout && wants("Trickplay"))
+      answer.Trickplay = { [item.Id]: { [`${layout.Width}`]: layout } };
   }
   if (Array.isArray(answer.Chapters))
     answer.Chapters = (answer.Chapters as Record<string, unknown>[]).map((c) => ({

@@ -29,6 +29,20 @@ export interface LibraryItem {
   [field: string]: unknown;
 }
 
+/** A file's trickplay layout, in the members the server lists it with (Interval in ms). */
+export interface TrickplayLayout {
+  /** Of one thumbnail. */
+  Width: number;
+  Height: number;
+  /** Thumbnails across a sheet. */
+  TileWidth: number;
+  /** Thumbnails down a full sheet (the last sheet has only the rows it fills). */
+  TileHeight: number;
+  ThumbnailCount: number;
+  Interval: number;
+  Bandwidth: number;
+}
+
 export interface MediaEntry {
   file: string;
   Container: string;
@@ -36,6 +50,8 @@ export interface MediaEntry {
   Bitrate: number;
   Size: number;
   MediaStreams: Record<string, unknown>[];
+  /** The sheets are media/trickplay/<key>/<Width>/<n>.jpg. */
+  trickplay?: TrickplayLayout;
 }
 
 export interface Manifest {

@@ -34,6 +34,7 @@ import { presortLargeFolders } from "./routes/lists";
 import { quickConnectRoutes } from "./routes/quickConnect";
 import { showRoutes } from "./routes/shows";
 import { systemRoutes } from "./routes/system";
+import { trickplayRoutes } from "./routes/trickplay";
 import { UserDataStore } from "./userDataStore";
 
 export const MEDIA_DIR = join(import.meta.dirname, "media");
@@ -157,6 +158,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     ...itemRoutes(core),
     ...showRoutes(core),
     ...imageRoutes(core, new ImageStore(join(LIBRARY_DIR, "images"))),
+    ...trickplayRoutes(core),
     ...mediaRoutes(core),
   ]);
   const faults = new Faults();

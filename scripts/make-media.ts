@@ -2,10 +2,13 @@
 // the WebVTT file of each text subtitle, and the HLS renditions the demo server
 // hands out for remuxing and transcoding (fMP4 segments, MPEG-TS for copied MP3, one audio rendition per
 // source audio stream, subtitles burnt in where a profile asks for it). It then
-// checks every file with ffprobe against demo-server/library/media.json.
+// checks every file with ffprobe against demo-server/library/media.json. It also
+// makes the trickplay tiles of each file: JPEG sheets of small frames, one per
+// interval, that the seek bar shows while seeking.
 //
-//   npx tsx scripts/make-media.ts          make everything, write the measured sizes into media.json, check
-//   npx tsx scripts/make-media.ts --check  only check the committed files (needs ffprobe, not ffmpeg)
+//   npx tsx scripts/make-media.ts             make everything, write the measured sizes into media.json, check
+//   npx tsx scripts/make-media.ts --trickplay make only the trickplay tiles of the committed files, check
+//   npx tsx scripts/make-media.ts --check     only check the committed files (needs ffprobe, not ffmpeg)
 import { execFileSync } from "node:child_process";
 import {
   copyFileSync,
@@ -32,6 +35,8 @@ import {
   measures,
   type Probe,
   streamDrifts,
+  type TrickplayLayout,
+  trickplaySheets,
 } from "./media-check";
 
 const ROOT = join(dirname(new URL(import.meta.url).pathname), "..");
@@ -41,6 +46,8 @@ const MEDIA_JSON = join(LIBRARY, "media.json");
 const FONT = "/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf";
 const LIBRARY_LIMIT = 25 * 1024 * 1024;
 const SEGMENT_SECS = 4;
+/** The short demo clips get a frame a second, 320 wide, 10 × 10 to a sheet. */
+const TRICKPLAY = { width: 320, intervalMs: 1000, columns: 10, rows: 10, quality: 8 };
 
 interface Tone {
   freq: number;
@@ -574,6 +581,97 @@ function makeMedia(src: Source, declared: DeclaredMedia, work: string): MediaFil
   return { file, vtt, hls: rendition };
 }
 
+/**
+ * Cuts the file into one frame per interval, scaled to the trickplay width, and lays them out
+ * left to right, top to bottom on sheets of columns × rows; the last sheet has only the rows
+ * it fills. Answers the layout as the server lists it.
+ */
+function makeTrickplay(key: string, entry: DeclaredMedia, work: string): TrickplayLayout {
+  const { width, intervalMs, columns, rows, quality } = TRICKPLAY;
+  const frames = join(work, `trickplay-${key}`);
+  rmSync(frames, { recursive: true, force: true });
+  mkdirSync(frames, { recursive: true });
+  ffmpeg([
+    "-i",
+    join(MEDIA, entry.file),
+    "-an",
+    "-sn",
+    // The first frame at or after each whole interval, so thumbnail n shows the time n × interval.
+    "-vf",
+    `select='gte(t\\,${intervalMs / 1000}*selected_n)',scale=${width}:-2`,
+    "-fps_mode",
+    "vfr",
+    "-q:v",
+    `${quality}`,
+    join(frames, "%04d.jpg"),
+  ]);
+  const count = readdirSync(frames).length;
+  const first = probe(join(frames, "0001.jpg")).streams[0];
+  const height = first?.height ?? 0;
+  const out = join(MEDIA, "trickplay", key, `${width}`);
+  rmSync(join(MEDIA, "trickplay", key), { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  const perSheet = columns * rows;
+  let bandwidth = 0;
+  for (const sheet of trickplaySheets(count, columns, rows)) {
+    const file = join(out, `${sheet.index}.jpg`);
+    ffmpeg([
+      "-start_number",
+      `${sheet.index * perSheet + 1}`,
+      "-i",
+      join(frames, "%04d.jpg"),
+      "-vf",
+      `tile=${columns}x${sheet.rows}`,
+      "-frames:v",
+      "1",
+      "-q:v",
+      `${quality}`,
+      file,
+    ]);
+    // Bits a second a viewer seeking through this sheet's stretch would fetch.
+    const secs = (sheet.thumbnails * intervalMs) / 1000;
+    bandwidth = Math.max(bandwidth, Math.ceil((statSync(file).size * 8) / secs));
+  }
+  rmSync(frames, { recursive: true, force: true });
+  return {
+    Width: width,
+    Height: height,
+    TileWidth: columns,
+    TileHeight: rows,
+    ThumbnailCount: count,
+    Interval: intervalMs,
+    Bandwidth: bandwidth,
+  };
+}
+
+/** Every drift between a file's committed trickplay sheets and the layout media.json declares. */
+function trickplayDrifts(key: string, entry: DeclaredMedia): string[] {
+  const layout = entry.trickplay;
+  if (!layout) return [`${key}: no trickplay layout in media.json`];
+  const problems: string[] = [];
+  const secs = entry.RunTimeTicks / 10_000_000;
+  const expected = Math.ceil((secs * 1000) / layout.Interval);
+  if (Math.abs(layout.ThumbnailCount - expected) > 1)
+    problems.push(
+      `${key}: ${layout.ThumbnailCount} trickplay thumbnails for ${secs} s at ${layout.Interval} ms`,
+    );
+  const dir = join(MEDIA, "trickplay", key, `${layout.Width}`);
+  const sheets = trickplaySheets(layout.ThumbnailCount, layout.TileWidth, layout.TileHeight);
+  const files = readdirSync(dir).sort();
+  const want = sheets.map((s) => `${s.index}.jpg`).sort();
+  if (files.join() !== want.join())
+    problems.push(`${key}: trickplay sheets ${files.join(", ")}, want ${want.join(", ")}`);
+  for (const sheet of sheets) {
+    const file = join(dir, `${sheet.index}.jpg`);
+    const found = probe(file).streams[0];
+    const size = `${found?.codec_name} ${found?.width}x${found?.height}`;
+    const wanted = `mjpeg ${layout.TileWidth * layout.Width}x${sheet.rows * layout.Height}`;
+    if (size !== wanted)
+      problems.push(`${key}: trickplay sheet ${sheet.index} is ${size}, want ${wanted}`);
+  }
+  return problems;
+}
+
 /** Writes the figures that follow from encoding (sizes, bit rates, run time) into the entry. */
 function writeMeasures(entry: DeclaredMedia, found: Probe): void {
   const m = measures(found);
@@ -626,6 +724,7 @@ function check(library: Record<string, DeclaredMedia>, index: MediaIndex): strin
       if (found !== codec)
         problems.push(`${key}: rendition ${dir} is ${found}, listed as ${codec}`);
     }
+    problems.push(...trickplayDrifts(key, entry));
   }
   const total = folderSize(MEDIA) + folderSize(LIBRARY);
   if (total > LIBRARY_LIMIT)
@@ -635,8 +734,15 @@ function check(library: Record<string, DeclaredMedia>, index: MediaIndex): strin
 
 function main(): void {
   const library = JSON.parse(readFileSync(MEDIA_JSON, "utf8")) as Record<string, DeclaredMedia>;
-  if (!process.argv.includes("--check")) {
-    const work = join(ROOT, ".data/make-media");
+  const work = join(ROOT, ".data/make-media");
+  if (process.argv.includes("--trickplay")) {
+    mkdirSync(work, { recursive: true });
+    for (const [key, entry] of Object.entries(library)) {
+      process.stdout.write(`making the trickplay tiles of ${key}\n`);
+      entry.trickplay = makeTrickplay(key, entry, work);
+    }
+    writeFileSync(MEDIA_JSON, `${JSON.stringify(library, null, 2)}\n`);
+  } else if (!process.argv.includes("--check")) {
     mkdirSync(work, { recursive: true });
     mkdirSync(MEDIA, { recursive: true });
     const index: MediaIndex = {};
@@ -646,6 +752,7 @@ function main(): void {
       process.stdout.write(`making ${src.key}\n`);
       index[src.key] = makeMedia(src, entry, work);
       writeMeasures(entry, probe(join(MEDIA, entry.file)));
+      entry.trickplay = makeTrickplay(src.key, entry, work);
     }
     writeFileSync(join(MEDIA, MEDIA_INDEX_FILE), `${JSON.stringify(index, null, 2)}\n`);
     writeFileSync(MEDIA_JSON, `${JSON.stringify(library, null, 2)}\n`);

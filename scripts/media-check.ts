@@ -1,5 +1,8 @@
 // Compares what ffprobe finds in a media file with the streams that
 // demo-server/library/media.json declares for it, so that the two cannot drift.
+import type { TrickplayLayout } from "../demo-server/library";
+
+export type { TrickplayLayout };
 
 export interface ProbeStream {
   index: number;
@@ -44,6 +47,23 @@ export interface DeclaredMedia {
   /** External subtitle files, keyed by their stream index. */
   external?: Record<string, string>;
   MediaStreams: DeclaredStream[];
+  /** The sheets under media/trickplay/<key>/<Width>/<n>.jpg. */
+  trickplay?: TrickplayLayout;
+}
+
+/** The sheets that hold `count` thumbnails, each with how many it holds and the rows they fill. */
+export function trickplaySheets(
+  count: number,
+  columns: number,
+  rows: number,
+): { index: number; thumbnails: number; rows: number }[] {
+  const perSheet = columns * rows;
+  const sheets = [];
+  for (let index = 0; index * perSheet < count; index++) {
+    const thumbnails = Math.min(perSheet, count - index * perSheet);
+    sheets.push({ index, thumbnails, rows: Math.ceil(thumbnails / columns) });
+  }
+  return sheets;
 }
 
 const TYPES: Record<string, string> = { video: "Video", audio: "Audio", subtitle: "Subtitle" };
