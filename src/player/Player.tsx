@@ -60,6 +60,7 @@ import {
 } from "./playerKeys";
 import { usePlayerSession } from "./playerSession";
 import { Seekbar } from "./Seekbar";
+import { SeekPreview } from "./SeekPreview";
 import { SessionInfo } from "./SessionInfo";
 import { SkipPrompt } from "./SkipPrompt";
 
@@ -510,7 +511,14 @@ function ControlsOverlay({
           selected={controls.row === 1}
           segments={segments}
           chapters={item.Chapters}
-        />
+        >
+          <SeekPreview
+            item={item}
+            seeking={controls.seeking}
+            target={currentTime}
+            duration={duration}
+          />
+        </Seekbar>
         <PlayerTime currentTime={currentTime} duration={duration} testID="player-time" />
       </div>
     </div>

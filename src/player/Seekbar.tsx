@@ -1,11 +1,13 @@
 // The player's seek bar: it takes the free width of its row and draws the
 // layers of seekbarLayers, each placed absolutely.
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { spokenPosition } from "./announcements";
 import { type SeekbarInput, type SeekbarLayer, seekbarLayers } from "./seekbarLayers";
 
 export interface SeekbarProps extends SeekbarInput {
   testID: string;
+  /** Drawn over the layers, placed against the bar (the seek preview). */
+  children?: ReactNode;
 }
 
 /** Tall enough for the thumb, whose centre line is 12 below the top. */
@@ -26,7 +28,7 @@ function layerStyle(layer: SeekbarLayer): CSSProperties {
   };
 }
 
-export function Seekbar({ testID, ...input }: SeekbarProps) {
+export function Seekbar({ testID, children, ...input }: SeekbarProps) {
   const { currentTime, duration } = input;
   return (
     <div
@@ -46,6 +48,7 @@ export function Seekbar({ testID, ...input }: SeekbarProps) {
         // biome-ignore lint/suspicious/noArrayIndexKey: a fixed stack, drawn whole each time
         <div key={i} data-part={layer.part} style={layerStyle(layer)} />
       ))}
+      {children}
     </div>
   );
 }
