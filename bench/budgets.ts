@@ -28,6 +28,8 @@ export const BUDGETS = {
   // within half again of a 1,000-film one's, and coming back to it (which
   // refreshes what is in view) never freezes the set for more than a few frames.
   folderOpenMs: 500,
+  // A server with a database answers a window of a large folder at once.
+  windowAnswerMs: 50,
   heapRatio: 1.5,
   returnLongestTaskMs: 50,
   // Style and layout cost grows with the DOM; a virtualized screen of a

@@ -40,7 +40,10 @@ interface Probe {
   /** Starts logging every keydown's time and every focus change's frame. */
   startLog(): void;
   stopLog(): KeyLog;
-  /** The longest task (ms) that started at or after `since` (the page's clock). */
+  /**
+   * The longest task (ms) that started at or after `since` (the page's clock);
+   * 0 when none did of 50 ms or more, the least the browser reports.
+   */
   longestTaskSince(since: number): number;
 }
 

@@ -31,6 +31,13 @@ export function tally(lines: readonly string[]): RequestTally {
   return out;
 }
 
+/** The server's times (ms) of the answered requests whose line matches `route`. */
+export function answerTimes(lines: readonly string[], route: RegExp): number[] {
+  return lines
+    .filter((line) => route.test(line))
+    .map((line) => Number(/ (\d+)ms$/.exec(line)?.[1]));
+}
+
 /** How the player fetched the media: an HLS playlist, the file itself, or neither. */
 export function deliveryOf(lines: readonly string[]): "HLS" | "direct" | "unknown" {
   const paths = lines.map((line) => LINE.exec(line)?.[2] ?? "");

@@ -45,7 +45,7 @@ import {
   table,
   writeReport,
 } from "./report";
-import { deliveryOf, RequestLog, type RequestTally } from "./requests";
+import { answerTimes, deliveryOf, RequestLog, type RequestTally } from "./requests";
 import { type SearchTimes, searchTimes } from "./search";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -300,7 +300,8 @@ async function browse(bench: Bench) {
   await toFirstLibrary(page);
 
   const folders: FolderFigures[] = [];
-  for (const films of SIZES) folders.push(await measureFolder(page, cdp, requests, films));
+  for (const films of SIZES)
+    folders.push(await measureFolder(page, cdp, requests, bench.log, films));
   await page.context().close();
   return { coldStartMs, homeRequests, fontsAtStart, startScripts, home, folders };
 }
@@ -309,6 +310,8 @@ type Requests = ReturnType<typeof requestMeter>;
 
 export interface FolderFigures {
   films: number;
+  /** The demo server's time for each window of the folder it answered. */
+  windowAnswersMs: number[];
   openMs: number;
   openRequests: ScreenRequests;
   heapAfterOpen: number;
@@ -336,8 +339,10 @@ async function measureFolder(
   page: Page,
   cdp: CDPSession,
   requests: Requests,
+  log: RequestLog,
   films: number,
 ): Promise<FolderFigures> {
+  const logFrom = log.mark();
   await toFirstLibrary(page);
   // Right along the libraries until the folder's card has the focus (cards far
   // along the row are not mounted until the focus comes near).
@@ -382,8 +387,8 @@ async function measureFolder(
   for (let k = 0; k < 20; k++) atRest.push(await down("atRest"));
   const from = at;
   const keys = 50;
-  const log = await openLoopKeys(page, cdp, DOWN, keys, 100);
-  const openLoop = keyLag(log, (testId) => (cardOf(testId) - from) / GRID_COLUMNS);
+  const keyLog = await openLoopKeys(page, cdp, DOWN, keys, 100);
+  const openLoop = keyLag(keyLog, (testId) => (cardOf(testId) - from) / GRID_COLUMNS);
   at = cardOf((await focusedId(page)) ?? "");
   if (at !== from + keys * GRID_COLUMNS)
     throw new Error(
@@ -418,6 +423,7 @@ async function measureFolder(
   await waitForFocus(page, `libraries-${card}`);
   return {
     films,
+    windowAnswersMs: answerTimes(log.lines.slice(logFrom), /^GET \/Users\/[^/]+\/Items 200 /),
     openMs: opened.ms,
     openRequests,
     heapAfterOpen,
@@ -644,6 +650,12 @@ function scaleRows(folders: FolderFigures[]): ScaleRow[] {
       budget: BUDGETS.requestsFolder,
     },
     {
+      label: "Server answer to a window of 120, p95",
+      unit: "ms",
+      values: of((f) => percentile(f.windowAnswersMs, 95)),
+      budget: BUDGETS.windowAnswerMs,
+    },
+    {
       label: "JS heap after open",
       unit: "MB",
       values: of((f) => mb(f.heapAfterOpen)),
@@ -692,7 +704,7 @@ function scaleRows(folders: FolderFigures[]): ScaleRow[] {
       budget: BUDGETS.openLoopSettleMs,
     },
     {
-      label: "Return to the folder: longest task",
+      label: "Return to the folder: longest task (0: none of 50 ms or more)",
       unit: "ms",
       values: of((f) => f.returnLongestTaskMs),
       budget: BUDGETS.returnLongestTaskMs,
