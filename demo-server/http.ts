@@ -25,13 +25,26 @@ export const PREFLIGHT_HEADERS: Record<string, string> = {
   "Access-Control-Max-Age": "600",
 };
 
+const rewriters = new WeakMap<ServerResponse, (body: unknown) => unknown>();
+
+/** Has every JSON answer on `res` rewritten first (an answer profile); it gets a copy of the body. */
+export function rewriteAnswers(res: ServerResponse, rewrite: (body: unknown) => unknown): void {
+  rewriters.set(res, rewrite);
+}
+
+function answerText(res: ServerResponse, body: unknown): string {
+  const rewrite = rewriters.get(res);
+  const text = JSON.stringify(body);
+  return rewrite ? JSON.stringify(rewrite(JSON.parse(text))) : text;
+}
+
 /** The body as JSON, compressed when the client accepts it. */
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   sendMaybeCompressed(
     res,
     status,
     { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" },
-    Buffer.from(JSON.stringify(body)),
+    Buffer.from(answerText(res, body)),
   );
 }
 

@@ -2,6 +2,7 @@
 // arguments and the environment. Pure: a mistake throws UsageError.
 import { resolve } from "node:path";
 import { DEFAULT_PASSWORD, DEFAULT_USER } from "./accounts";
+import { ANSWER_PROFILES } from "./answers";
 import { LARGE_DEFAULT, type LargeCounts } from "./largeLibrary";
 
 export const DEFAULT_PORT = 8401;
@@ -22,6 +23,7 @@ export const USAGE = `Usage: npm start -- [options]
   --password <text>    demo account password (or ZARVIK_DEMO_PASSWORD; default "${DEFAULT_PASSWORD}")
   --setup-incomplete   answer that the server is not set up yet
   --no-quick-connect   answer that sign-in by code is not enabled
+  --answers <profile>  answer as another server may (${Object.keys(ANSWER_PROFILES).join(", ")}: see demo-server/answers.ts)
   --faults             accept POST /__faults and DELETE /__faults for fault injection
   --log                print one line per request
   --help               show this text`;
@@ -41,6 +43,8 @@ export interface StartOptions {
   defaultPassword: boolean;
   setupCompleted: boolean;
   quickConnect: boolean;
+  /** A named answer profile, or undefined for this server's own answers. */
+  answers: string | undefined;
   faults: boolean;
   log: boolean;
   help: boolean;
@@ -84,6 +88,7 @@ export function parseOptions(
     defaultPassword: !env.ZARVIK_DEMO_PASSWORD,
     setupCompleted: true,
     quickConnect: true,
+    answers: undefined,
     faults: false,
     log: false,
     help: false,
@@ -134,6 +139,15 @@ export function parseOptions(
       case "--no-quick-connect":
         options.quickConnect = false;
         break;
+      case "--answers": {
+        const name = value();
+        if (!Object.hasOwn(ANSWER_PROFILES, name))
+          throw new UsageError(
+            `--answers takes one of ${Object.keys(ANSWER_PROFILES).join(", ")}, not "${name}"`,
+          );
+        options.answers = name;
+        break;
+      }
       case "--faults":
         options.faults = true;
         break;

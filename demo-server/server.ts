@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { Accounts, DEFAULT_PASSWORD, DEFAULT_USER } from "./accounts";
+import { answerProfile } from "./answers";
 import { parseAuthorization } from "./authHeader";
 import type { AuthInfo } from "./contract";
 import { DemoCore } from "./core";
@@ -16,6 +17,7 @@ import {
   PREFLIGHT_HEADERS,
   parseJsonBody,
   readBody,
+  rewriteAnswers,
   ServerQuery,
   sendEmpty,
   sendError,
@@ -58,6 +60,8 @@ export interface DemoServerOptions {
   setupCompleted?: boolean;
   /** Offers POST /__faults (body {route, fault}) and DELETE /__faults, for manual trials. */
   faultsOverHttp?: boolean;
+  /** A named answer profile (see answers.ts): JSON answers rewritten and timed as it says. */
+  answers?: string;
   /** Receives one line per request (method, path without query, status, time); never headers. */
   log?: (line: string) => void;
 }
@@ -162,6 +166,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     ...mediaRoutes(core),
   ]);
   const faults = new Faults();
+  const profile = options.answers === undefined ? undefined : answerProfile(options.answers);
   const log = options.log;
 
   async function faultsOverHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -214,6 +219,12 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       checkUser(auth, params, query);
     }
     const body = method === "GET" ? undefined : parseJsonBody(await readBody(req));
+    if (profile) {
+      const request = { method, path: url.pathname };
+      rewriteAnswers(res, (answer) => profile.rewrite(answer, request));
+      const delay = profile.delayMs?.(request) ?? 0;
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    }
     await route.handle({ req, res, params, query, auth, body });
   }
 

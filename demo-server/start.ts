@@ -76,6 +76,7 @@ async function main(): Promise<void> {
     largeLibrary: options.large || undefined,
     setupCompleted: options.setupCompleted,
     quickConnect: options.quickConnect,
+    answers: options.answers,
     faultsOverHttp: options.faults,
     log: options.log ? (line) => console.log(line) : undefined,
   });

@@ -1,22 +1,20 @@
 // Failed lists recover: a list whose request fails (a time-out, an error status)
 // says so with a Try again button, which takes the focus when nothing else has
 // it and shows the list once the server answers again.
-import type { Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
-import { openApp, openCardTitled, press, waitForFocus, waitForScreen } from "./harness/browser";
+import {
+  openApp,
+  openCardTitled,
+  press,
+  toSettingsButton,
+  waitForFocus,
+  waitForScreen,
+} from "./harness/browser";
 import { signedInStorage } from "./harness/session";
 import { withSignedInApp } from "./harness/signed-in-app";
 
 const app = withSignedInApp();
 afterEach(() => app.demo.faults.clear());
-
-/** Up from Home's first row reaches the Settings button (right along the title bar if need be). */
-async function toSettingsButton(page: Page): Promise<void> {
-  await press(page, "up");
-  const settings = page.locator('[data-testid="home-settings"][data-focused="true"]');
-  if (!(await settings.count())) await press(page, "right");
-  await waitForFocus(page, "home-settings");
-}
 
 describe("failed lists", () => {
   it("ends a 30 s wait for the libraries in a failure with Try again, which then shows them", async () => {

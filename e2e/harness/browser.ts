@@ -180,3 +180,11 @@ export async function openCardTitled(
   await waitForFocus(page, `${prefix}${index}`);
   await press(page, "select");
 }
+
+/** Up from Home's first row reaches the Settings button (right along the title bar if need be). */
+export async function toSettingsButton(page: Page): Promise<void> {
+  await press(page, "up");
+  const settings = page.locator('[data-testid="home-settings"][data-focused="true"]');
+  if (!(await settings.count())) await press(page, "right");
+  await waitForFocus(page, "home-settings");
+}
