@@ -184,13 +184,13 @@ describe("a session the server no longer takes", () => {
       headers: { Authorization: authHeader({}, own.token) },
     });
     expect(revoked.status).toBe(204);
-    // Back on Home, its rows are fetched again and refused (after the query layer's retries).
+    // Back on Home, its rows are fetched again and refused: a 401 is not tried again, so
+    // no retry wait is skipped (a clock run forward would also take the notice away).
     await press(page, "up");
     await press(page, "select");
     await waitForScreen(page, "Settings");
     await press(page, "back");
-    const signIn = page.locator('[data-testid="screen-SelectUser"][data-top="true"]');
-    await skipRetryWaits(page, async () => (await signIn.count()) > 0);
+    await waitForScreen(page, "SelectUser");
     expect(await page.getByTestId("notice").innerText()).toBe(
       "Your session has ended. Please sign in again.",
     );
