@@ -4,7 +4,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { openApp, press, waitForFocus, waitForScreen } from "./harness/browser";
+import { openApp, openSettings, press, waitForFocus, waitForScreen } from "./harness/browser";
 import { signedInStorage } from "./harness/session";
 import { withSignedInApp } from "./harness/signed-in-app";
 
@@ -82,10 +82,7 @@ describe("every screen", () => {
   it("Home, Settings and the caption panel", async () => {
     const page = await app.openHome();
     await audit(page);
-    await press(page, "up");
-    await waitForFocus(page, "home-settings");
-    await press(page, "select");
-    await waitForScreen(page, "Settings");
+    await openSettings(page);
     await waitForFocus(page, "setting-forceStereo");
     await audit(page);
     for (let i = 0; i < 4; i++) await press(page, "down");

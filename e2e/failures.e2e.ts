@@ -5,6 +5,7 @@ import { afterEach, describe, expect, inject, it } from "vitest";
 import {
   openApp,
   openCardTitled,
+  openSettings,
   press,
   toSettingsButton,
   waitForFocus,
@@ -86,9 +87,7 @@ describe("failed lists", () => {
       picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : -1));
     await expect.poll(width).toBe(0);
     app.demo.faults.clear();
-    await toSettingsButton(page);
-    await press(page, "select");
-    await waitForScreen(page, "Settings");
+    await openSettings(page);
     await press(page, "back");
     await waitForScreen(page, "Home");
     await expect.poll(width).toBeGreaterThan(0);

@@ -7,6 +7,7 @@ import { authHeader } from "../demo-server/testing";
 import {
   installClock,
   openApp,
+  openSettings,
   press,
   skipRetryWaits,
   storedRecord,
@@ -137,9 +138,7 @@ describe("home", () => {
       .toMatchObject({ deviceProfile: { DirectPlayProfiles: expect.any(Array) } });
     demo.requests.length = 0;
     await press(page, "up");
-    await press(page, "up");
-    await press(page, "select");
-    await waitForScreen(page, "Settings");
+    await openSettings(page);
     await press(page, "back");
     await waitForFocus(page, "home-settings");
     await expect

@@ -6,6 +6,7 @@ import { authHeader } from "../demo-server/testing";
 import {
   launchChromium,
   openApp,
+  openSettings,
   press,
   storedRecord,
   waitForFocus,
@@ -26,14 +27,12 @@ afterAll(async () => {
 });
 
 /** Opens Settings from Home with a stored session, as the app leaves it after a sign-in. */
-async function openSettings(session: Session): Promise<Page> {
+async function settingsOf(session: Session): Promise<Page> {
   const page = await openApp(browser, inject("appUrl"), {
     storage: signedInStorage(demo.url, session),
   });
   await waitForFocus(page, "libraries-0");
-  await press(page, "up");
-  await press(page, "select");
-  await waitForScreen(page, "Settings");
+  await openSettings(page);
   return page;
 }
 
@@ -68,7 +67,7 @@ const SWITCHES = ["forceStereo", "introSkipper", "preferFallback", "nativeAss", 
 describe("settings", () => {
   let page: Page;
   beforeAll(async () => {
-    page = await openSettings(await signInDemo(demo.url));
+    page = await settingsOf(await signInDemo(demo.url));
   });
   afterAll(() => page.context().close());
 
@@ -158,7 +157,7 @@ describe("settings", () => {
 describe("sign out", () => {
   it("ends the session on the server and leaves only the sign-in screen of the same server", async () => {
     const session = await signInDemo(demo.url);
-    const page = await openSettings(session);
+    const page = await settingsOf(session);
     const logouts: Request[] = [];
     page.on("request", (r) => {
       if (r.url().endsWith("/Sessions/Logout")) logouts.push(r);

@@ -181,10 +181,16 @@ export async function openCardTitled(
   await press(page, "select");
 }
 
-/** Up from Home's first row reaches the Settings button (right along the title bar if need be). */
+/** From Home's first row up to the Settings button (right along the title bar if need be). */
 export async function toSettingsButton(page: Page): Promise<void> {
   await press(page, "up");
-  const settings = page.locator('[data-testid="home-settings"][data-focused="true"]');
-  if (!(await settings.count())) await press(page, "right");
+  if (!(await hasFocus(page, "home-settings"))) await press(page, "right");
   await waitForFocus(page, "home-settings");
+}
+
+/** From Home's first row into Settings. */
+export async function openSettings(page: Page): Promise<void> {
+  await toSettingsButton(page);
+  await press(page, "select");
+  await waitForScreen(page, "Settings");
 }

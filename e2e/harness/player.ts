@@ -2,20 +2,11 @@
 // Details → Play), and what the playing `<video>` element shows.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import { press, waitForFocus, waitForScreen } from "./browser";
+import { openCardTitled, press, waitForFocus, waitForScreen } from "./browser";
 
-/** Moves right along a row or grid to the card whose texts hold `title`, and opens it. */
-export async function openCard(page: Page, prefix: string, container: string, title: string) {
-  await waitForFocus(page, `${prefix}0`);
-  const texts = await page
-    .getByTestId(container)
-    .locator(`[data-testid^="${prefix}"]`)
-    .allInnerTexts();
-  const index = texts.findIndex((t) => t.includes(title));
-  expect(index, title).toBeGreaterThanOrEqual(0);
-  for (let i = 0; i < index; i++) await press(page, "right");
-  await waitForFocus(page, `${prefix}${index}`);
-  await press(page, "select");
+/** Opens the card whose texts hold `title`, in a row or grid, and waits for its details. */
+async function openDetails(page: Page, prefix: string, container: string, title: string) {
+  await openCardTitled(page, prefix, container, title);
   await waitForScreen(page, "Details");
 }
 
@@ -23,14 +14,14 @@ export async function openCard(page: Page, prefix: string, container: string, ti
 export async function filmDetails(page: Page, title: string): Promise<Page> {
   await press(page, "select");
   await waitForScreen(page, "Folder");
-  await openCard(page, "folder-", "folder-grid", title);
+  await openDetails(page, "folder-", "folder-grid", title);
   return page;
 }
 
 /** From Home: Details of an item in Continue Watching. */
 export async function resumeDetails(page: Page, title: string): Promise<Page> {
   await press(page, "down");
-  await openCard(page, "resume-", "row-resume", title);
+  await openDetails(page, "resume-", "row-resume", title);
   return page;
 }
 
