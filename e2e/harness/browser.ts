@@ -135,15 +135,17 @@ export const hasFocus = async (page: Page, testId: string): Promise<boolean> =>
 
 /**
  * A failing query is tried again after 1, 2 and 4 s. On a page opened with
- * `installClock` this jumps its clock past each wait until `until` holds, so a
- * test of a failure does not sit through about 7 s of retries.
+ * `installClock` this jumps its clock a second at a time until `until` holds,
+ * so a test of a failure does not sit through about 7 s of retries. The steps
+ * are short so that what comes with the failure (a notice shown for 3.5 s) is
+ * still there when `until` first holds.
  */
 export async function skipRetryWaits(page: Page, until: () => Promise<boolean>): Promise<void> {
   await expect
     .poll(
       async () => {
         if (await until()) return true;
-        await page.clock.fastForward(4_000);
+        await page.clock.fastForward(1_000);
         return false;
       },
       { timeout: 20_000 },
