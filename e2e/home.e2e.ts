@@ -172,7 +172,6 @@ describe("a session the server no longer takes", () => {
     const own = await signInDemo(demo.url);
     const page = await openApp(app.browser, inject("appUrl"), {
       storage: signedInStorage(demo.url, own),
-      onPage: installClock,
     });
     await waitForFocus(page, "libraries-0");
     const { deviceID } = ((await storedRecord(page, "client")) as { state: { deviceID: string } })
@@ -184,10 +183,8 @@ describe("a session the server no longer takes", () => {
     });
     expect(revoked.status).toBe(204);
     // Back on Home, its rows are fetched again and refused: a 401 is not tried again, so
-    // no retry wait is skipped (a clock run forward would also take the notice away).
-    await press(page, "up");
-    await press(page, "select");
-    await waitForScreen(page, "Settings");
+    // no retry wait is skipped.
+    await openSettings(page);
     await press(page, "back");
     await waitForScreen(page, "SelectUser");
     expect(await page.getByTestId("notice").innerText()).toBe(
