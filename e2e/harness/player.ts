@@ -5,7 +5,7 @@ import { expect } from "vitest";
 import { openCardTitled, press, waitForFocus, waitForScreen } from "./browser";
 
 /** Opens the card whose texts hold `title`, in a row or grid, and waits for its details. */
-async function openDetails(page: Page, prefix: string, container: string, title: string) {
+export async function openCard(page: Page, prefix: string, container: string, title: string) {
   await openCardTitled(page, prefix, container, title);
   await waitForScreen(page, "Details");
 }
@@ -14,14 +14,14 @@ async function openDetails(page: Page, prefix: string, container: string, title:
 export async function filmDetails(page: Page, title: string): Promise<Page> {
   await press(page, "select");
   await waitForScreen(page, "Folder");
-  await openDetails(page, "folder-", "folder-grid", title);
+  await openCard(page, "folder-", "folder-grid", title);
   return page;
 }
 
 /** From Home: Details of an item in Continue Watching. */
 export async function resumeDetails(page: Page, title: string): Promise<Page> {
   await press(page, "down");
-  await openDetails(page, "resume-", "row-resume", title);
+  await openCard(page, "resume-", "row-resume", title);
   return page;
 }
 
