@@ -326,7 +326,9 @@ describe("fallback view", () => {
     expect(await event("videoTracks")).toEqual([
       [{ codecs: "avc1.64001e", width: 640, height: 360 }],
     ]);
-    expect(await event("audioTracks")).toEqual([[{ type: "mp4a.40.2" }, { type: "mp4a.40.2" }]]);
+    expect(await event("audioTracks")).toEqual([
+      [{ type: "audio/mp4a-latm" }, { type: "audio/mp4a-latm" }],
+    ]);
     const [current, playable] = (await event("progress", { atLeast: 15.5 })) as number[];
     expect(playable).toBeGreaterThan((current as number) + 1);
     expect(playable).toBeLessThanOrEqual(DURATION + 0.1);

@@ -6,6 +6,7 @@
 import { useId, useImperativeHandle, useLayoutEffect } from "react";
 import { cueCss, useCaptionStyle } from "../captions/captionStyle";
 import { addStyleRule } from "../styleRules";
+import { audioMimeType } from "./audioMimeType";
 import { MediaSurface, useMediaEngine } from "./useMediaEngine";
 import type { FallbackViewProps, SelectedTrack } from "./VideoView";
 
@@ -36,7 +37,7 @@ export function FallbackView({
     seeked: (currentTime) => onSeek?.(currentTime),
     tracks: ({ video, audio }) => {
       onVideoTracks?.(video);
-      if (audio.length > 0) onAudioTracks?.(audio.map((type) => ({ type })));
+      if (audio.length > 0) onAudioTracks?.(audio.map((codec) => ({ type: audioMimeType(codec) })));
     },
     ended: () => onEnd?.(),
     error: (error, detail) => onError?.(error, detail),

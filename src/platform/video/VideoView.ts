@@ -53,6 +53,7 @@ export interface FallbackVideoTrack {
 }
 
 export interface FallbackAudioTrack {
+  /** The MIME type of the track's codec, e.g. "audio/mp4a-latm". */
   type: string;
 }
 
