@@ -47,6 +47,38 @@ describe("remote keys", () => {
     expect(seen).toEqual(["left", "longLeft", "longLeft", "right", "longRight", "down"]);
   });
 
+  it("gives the media keys on every press and repeat, by key value and by the TV browsers' key codes", () => {
+    for (const key of [
+      "MediaPlayPause",
+      "MediaPlay",
+      "MediaPause",
+      "MediaStop",
+      "MediaFastForward",
+      "MediaRewind",
+    ])
+      down(key);
+    down("MediaFastForward", { repeat: true });
+    for (const keyCode of [10252, 415, 19, 413, 417, 412, 179, 178])
+      down("Unidentified", { keyCode });
+    expect(seen).toEqual([
+      "playPause",
+      "play",
+      "pause",
+      "stop",
+      "fastForward",
+      "rewind",
+      "fastForward",
+      "playPause",
+      "play",
+      "pause",
+      "stop",
+      "fastForward",
+      "rewind",
+      "playPause",
+      "stop",
+    ]);
+  });
+
   it("lets a newer handler consume keys before older ones", () => {
     const older: RemoteKey[] = [];
     off();
@@ -82,5 +114,25 @@ describe("keyFromEvent", () => {
     expect(keyFromEvent({ key: "Unidentified", code: "", keyCode: 10009, target: null })).toBe(
       "back",
     );
+  });
+});
+
+describe("on a Tizen set", () => {
+  it("asks for the media keys by name when it starts listening", async () => {
+    const registerKeyBatch = vi.fn();
+    Object.assign(window, { tizen: { tvinputdevice: { registerKeyBatch } } });
+    vi.resetModules();
+    const keys = await import("./keys");
+    const off = keys.onRemoteKey(() => true);
+    off();
+    expect(registerKeyBatch).toHaveBeenCalledWith([
+      "MediaPlayPause",
+      "MediaPlay",
+      "MediaPause",
+      "MediaStop",
+      "MediaFastForward",
+      "MediaRewind",
+    ]);
+    delete (window as { tizen?: unknown }).tizen;
   });
 });

@@ -3,9 +3,22 @@
 // Select is delivered on release (or as "longSelect" once held 500 ms), so a
 // long press never also gives a short one. A held left or right gives its
 // plain key first and "longLeft"/"longRight" for every key repeat after it.
+// The media keys (play/pause, play, pause, stop, fast-forward, rewind) come
+// on every press and every repeat.
 
 export type RemoteKey =
-  "up" | "down" | "left" | "right" | "select" | "back" | "longSelect" | "longLeft" | "longRight";
+  | "up"
+  | "down"
+  | "left"
+  | "right"
+  | "select"
+  | "back"
+  | "longSelect"
+  | "longLeft"
+  | "longRight"
+  | MediaKey;
+
+export type MediaKey = "playPause" | "play" | "pause" | "stop" | "fastForward" | "rewind";
 
 export const LONG_PRESS_MS = 500;
 
@@ -19,10 +32,56 @@ const BY_KEY: Record<string, RemoteKey> = {
   Escape: "back",
   BrowserBack: "back",
   GoBack: "back",
+  // The media keys' values of the UI Events key list, which desktop browsers,
+  // Android TV's web view and current TV browsers report.
+  MediaPlayPause: "playPause",
+  MediaPlay: "play",
+  MediaPause: "pause",
+  MediaStop: "stop",
+  MediaFastForward: "fastForward",
+  MediaRewind: "rewind",
 };
 
-// Back codes of TV browsers that report no usable `key`.
-const BY_KEY_CODE: Record<number, RemoteKey> = { 461: "back", 10009: "back" };
+// Key codes of TV browsers that report no usable `key`. Back: 461 on webOS,
+// 10009 on Tizen. The media keys: 415 play, 19 pause, 413 stop, 417
+// fast-forward and 412 rewind, as the webOS and Tizen remote-control key
+// tables give them (the VK_ codes of the CE-HTML and HbbTV browsers);
+// 10252 Tizen's play/pause; 179 and 178 the play/pause and stop codes that
+// Chromium reports on Windows and Android (VK_MEDIA_PLAY_PAUSE, VK_MEDIA_STOP).
+const BY_KEY_CODE: Record<number, RemoteKey> = {
+  461: "back",
+  10009: "back",
+  415: "play",
+  19: "pause",
+  413: "stop",
+  417: "fastForward",
+  412: "rewind",
+  10252: "playPause",
+  179: "playPause",
+  178: "stop",
+};
+
+// Tizen hands an app the media keys only once it has asked for them by name.
+const TIZEN_MEDIA_KEYS = [
+  "MediaPlayPause",
+  "MediaPlay",
+  "MediaPause",
+  "MediaStop",
+  "MediaFastForward",
+  "MediaRewind",
+];
+
+interface TizenWindow {
+  tizen?: { tvinputdevice?: { registerKeyBatch?(names: string[]): void } };
+}
+
+function registerTvKeys(): void {
+  try {
+    (window as TizenWindow).tizen?.tvinputdevice?.registerKeyBatch?.(TIZEN_MEDIA_KEYS);
+  } catch {
+    // A set that refuses them still gives the arrows, select and back.
+  }
+}
 
 // Keys that a text entry needs for itself while it has input focus: the caret
 // keys, deleting, and Enter (the entry's action key).
@@ -103,6 +162,7 @@ export function onRemoteKey(handler: KeyHandler): () => void {
     window.addEventListener("keyup", onKeyUp);
     // A release that happens while the window has no focus never arrives.
     window.addEventListener("blur", cancelSelect);
+    registerTvKeys();
     listening = true;
   }
   handlers.push(handler);

@@ -84,6 +84,11 @@ const PLAYER_KEYS = new Set<string>([
   "right",
   "longLeft",
   "longRight",
+  "playPause",
+  "play",
+  "pause",
+  "fastForward",
+  "rewind",
 ]);
 
 export function Player() {
@@ -228,6 +233,11 @@ export function Player() {
   useEffect(
     () =>
       onRemoteKey((key) => {
+        // Stop leaves as back does, seeking or not.
+        if (key === "stop") {
+          leave((r) => r.playingStopped(), true);
+          return true;
+        }
         if (!PLAYER_KEYS.has(key)) return false;
         const now = current();
         const { state, effects } = handleKey(now.controls, key as PlayerKey, {
@@ -245,7 +255,7 @@ export function Player() {
         }
         return true;
       }),
-    [current, update, seekView, restartHideTimer, cancelHideTimer],
+    [current, update, seekView, restartHideTimer, cancelHideTimer, leave],
   );
 
   useBackHandler(() => {

@@ -106,6 +106,35 @@ describe("the player's keys", () => {
       { row: 1, seeking: true, controlsVisible: true },
       ["cancelHideTimer"],
     ],
+    [
+      "play/pause toggles pause with the controls hidden and leaves them hidden",
+      ["playPause"],
+      hidden,
+      { paused: true, row: -1, controlsVisible: false },
+      [],
+    ],
+    [
+      "play/pause on the information button pauses too",
+      ["right", "playPause", "playPause", "pause"],
+      {},
+      { paused: true, info: false, column: 1 },
+      [],
+    ],
+    ["play plays, pause pauses", ["pause", "play"], { paused: true }, { paused: false }, []],
+    [
+      "fast-forward from hidden controls seeks like a held right: 5, 5, 7.5 s",
+      ["fastForward", "fastForward", "fastForward"],
+      hidden,
+      { row: 1, seeking: true, target: 117.5, controlsVisible: true },
+      ["cancelHideTimer"],
+    ],
+    [
+      "rewind from the buttons seeks like a held left, and select seeks there",
+      ["rewind", "rewind", "select"],
+      {},
+      { row: 1, seeking: false, target: 90 },
+      ["cancelHideTimer", "seek 90", "restartHideTimer"],
+    ],
   ])("%s", (_, keys, from, expected, effects) => {
     const result = run(keys, from);
     expect(result.state).toMatchObject(expected);

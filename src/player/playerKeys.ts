@@ -2,7 +2,19 @@
 // column, seeking with its target and long-press runs, pause and the
 // information overlay. It returns the new state and what the screen must do.
 
-export type PlayerKey = "select" | "up" | "down" | "left" | "right" | "longLeft" | "longRight";
+export type PlayerKey =
+  | "select"
+  | "up"
+  | "down"
+  | "left"
+  | "right"
+  | "longLeft"
+  | "longRight"
+  | "playPause"
+  | "play"
+  | "pause"
+  | "fastForward"
+  | "rewind";
 
 export interface ControlsState {
   /** -1 controls hidden, 0 the buttons row, 1 the seek bar. */
@@ -52,11 +64,37 @@ export interface KeyContext {
 const SEEK_STEP = 5;
 const LONG_STEP = 2.5;
 
+/**
+ * The remote's media keys: play/pause, play and pause change only the
+ * paused flag, controls or not; fast-forward and rewind seek on the seek
+ * bar as a held right or left does, from wherever the controls are.
+ */
+function mediaKey(
+  start: ControlsState,
+  key: "playPause" | "play" | "pause" | "fastForward" | "rewind",
+  ctx: KeyContext,
+): { state: ControlsState; effects: PlayerEffect[] } {
+  if (key === "playPause") return { state: { ...start, paused: !start.paused }, effects: [] };
+  if (key === "play" || key === "pause")
+    return { state: { ...start, paused: key === "pause" }, effects: [] };
+  const forward = key === "fastForward";
+  const held = start.seeking ? (forward ? "longRight" : "longLeft") : forward ? "right" : "left";
+  return handleKey({ ...start, row: 1, column: 0 }, held, ctx);
+}
+
 export function handleKey(
   start: ControlsState,
   key: PlayerKey,
   ctx: KeyContext,
 ): { state: ControlsState; effects: PlayerEffect[] } {
+  if (
+    key === "playPause" ||
+    key === "play" ||
+    key === "pause" ||
+    key === "fastForward" ||
+    key === "rewind"
+  )
+    return mediaKey(start, key, ctx);
   const s: ControlsState = { ...start };
   const effects: PlayerEffect[] = [];
   const restart = () => effects.push({ type: "restartHideTimer" });

@@ -1,0 +1,66 @@
+// The remote's media keys in the player, as a set's browser delivers them:
+// by key value, or only by the TV browsers' key codes.
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { waitForScreen } from "./harness/browser";
+import { filmDetails, playFromStart, playing, videoState } from "./harness/player";
+import { useSignedInApp } from "./harness/signed-in-app";
+
+const app = useSignedInApp();
+
+/** A key press as a TV browser sends it: a `key` value, or a bare key code. */
+const media = (page: Page, key: string, keyCode = 0) =>
+  page.evaluate(
+    ([key, keyCode]) => {
+      for (const type of ["keydown", "keyup"])
+        window.dispatchEvent(new KeyboardEvent(type, { key, keyCode, bubbles: true }));
+    },
+    [key, keyCode] as const,
+  );
+
+const controlsShown = (page: Page) =>
+  page.getByTestId("player-controls").getAttribute("data-visible");
+
+describe("media keys", () => {
+  let page: Page;
+  afterAll(() => page?.context().close());
+
+  it("play/pause, pause and play change only whether it plays, the controls stay hidden", async () => {
+    page = await playFromStart(await filmDetails(await app.openHome(), "The Lighthouse Keeper"));
+    await playing(page, 1);
+    await expect.poll(() => controlsShown(page), { timeout: 10_000 }).toBe("false");
+    await page.keyboard.press("MediaPlayPause");
+    await expect.poll(async () => (await videoState(page))?.paused).toBe(true);
+    await media(page, "Unidentified", 415);
+    await expect.poll(async () => (await videoState(page))?.paused).toBe(false);
+    await media(page, "MediaPause");
+    await expect.poll(async () => (await videoState(page))?.paused).toBe(true);
+    await media(page, "Unidentified", 10252);
+    await expect.poll(async () => (await videoState(page))?.paused).toBe(false);
+    expect(await controlsShown(page)).toBe("false");
+  });
+
+  it("fast-forward and rewind seek on the seek bar like a held right or left", async () => {
+    const from = (await videoState(page))?.time ?? 0;
+    await media(page, "MediaFastForward");
+    await media(page, "Unidentified", 417);
+    expect(await controlsShown(page)).toBe("true");
+    // Playback holds while the target moves: 5 s, then 5 s more.
+    await expect.poll(async () => (await videoState(page))?.paused).toBe(true);
+    await media(page, "MediaRewind");
+    await page.keyboard.press("Enter");
+    await expect.poll(async () => (await videoState(page))?.paused).toBe(false);
+    const to = (await videoState(page))?.time ?? 0;
+    expect(to).toBeGreaterThan(from + 3);
+    expect(to).toBeLessThan(from + 8);
+  });
+
+  it("stop leaves as back does, after the stop report", async () => {
+    const stops = () =>
+      app.demo.requests.filter((r) => r.startsWith("POST /Sessions/Playing/Stopped ")).length;
+    const before = stops();
+    await media(page, "Unidentified", 413);
+    await waitForScreen(page, "Details");
+    await expect.poll(stops).toBe(before + 1);
+  });
+});
