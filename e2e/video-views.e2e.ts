@@ -236,18 +236,34 @@ describe("MPV view", () => {
     );
   });
 
+  const avi = (manifest.items as { Id: string; media?: string }[]).find(
+    (i) => i.media === "avi-mp3",
+  )?.Id as string;
   it.each([
-    ["a file", () => `${demo.url}/Videos/no-such-item/stream?Static=true`, /MEDIA_ERR_SRC/],
     [
-      "an HLS master playlist",
+      "a file the server does not have",
+      () => `${demo.url}/Videos/no-such-item/stream?Static=true`,
+      /MEDIA_ERR_SRC/,
+      { kind: "http", status: 404 },
+    ],
+    [
+      "an HLS master playlist the server does not have",
       () => `${demo.url}/videos/no-such-item/master.m3u8?ApiKey=${token}`,
       /manifestLoadError.*404/,
+      { kind: "http", status: 404 },
     ],
-  ])("reports an error for %s the server does not have", async (_, url, text) => {
+    [
+      "a file the browser cannot unpack (AVI)",
+      () => `${demo.url}/Videos/${avi}/stream?Static=true`,
+      /MEDIA_ERR_SRC/,
+      { kind: "unsupported" },
+    ],
+  ])("reports an error for %s, and why", async (_, url, text, failure) => {
     await views((v) => v.mountMpv());
     await openMpv(url(), 0);
-    const [error] = await event("error");
+    const [error, cause] = await event("error");
     expect(error).toMatch(text);
+    expect(cause).toEqual(failure);
     expect((await events()).some((e) => e[0] === "loaded")).toBe(false);
   });
 

@@ -40,7 +40,7 @@ export function FallbackView({
       if (audio.length > 0) onAudioTracks?.(audio.map((codec) => ({ type: audioMimeType(codec) })));
     },
     ended: () => onEnd?.(),
-    error: (error, detail) => onError?.(error, detail),
+    error: (error, detail, failure) => onError?.(error, detail, failure),
   });
 
   useImperativeHandle(ref, () => ({ seek: (seconds) => engine.current?.seek(seconds) }), [engine]);

@@ -26,7 +26,7 @@ export function MpvView({
     },
     buffering: (buffering) => onBuffering?.(buffering),
     ended: () => onEnd?.(),
-    error: (error, detail) => onError?.(detail ? `${error}: ${detail}` : error),
+    error: (error, detail, failure) => onError?.(detail ? `${error}: ${detail}` : error, failure),
     stopped: (reason) => onStopped?.(reason),
   });
   // Kept as the player asked; none of them changes how the browser draws.

@@ -4,6 +4,9 @@
 // offer, which follow the two native players they stand for. Times are in
 // seconds, except the fallback view's start position (milliseconds).
 import type { Ref } from "react";
+import type { MediaFailure } from "./mediaEngine";
+
+export type { MediaFailure } from "./mediaEngine";
 
 /**
  * Whether the views can choose among the audio and subtitle tracks inside a
@@ -32,7 +35,8 @@ export interface MpvViewProps {
   onLoaded?: (currentTime: number, duration: number) => void;
   onEnd?: () => void;
   onStopped?: (reason: string) => void;
-  onError?: (error: string) => void;
+  /** The error text, and what made it fail as far as the browser can tell. */
+  onError?: (error: string, failure: MediaFailure) => void;
   ref?: Ref<MpvViewHandle>;
   testID?: string;
 }
@@ -75,7 +79,7 @@ export interface FallbackViewProps {
   onVideoTracks?: (tracks: FallbackVideoTrack[]) => void;
   onAudioTracks?: (tracks: FallbackAudioTrack[]) => void;
   onEnd?: () => void;
-  onError?: (error: string, exception: string) => void;
+  onError?: (error: string, exception: string, failure: MediaFailure) => void;
   ref?: Ref<FallbackViewHandle>;
   testID?: string;
 }

@@ -3,7 +3,7 @@
 // the browser has Media Source Extensions, natively otherwise), start it at a
 // position, choose its audio and subtitle renditions, and turn the element's
 // and hls.js's events into the few the views report. Times are in seconds.
-import Hls, { type ErrorData, Events } from "hls.js";
+import Hls, { type ErrorData, ErrorTypes, Events } from "hls.js";
 import { log } from "../log";
 
 export interface MediaVideoTrack {
@@ -18,6 +18,15 @@ export interface MediaTracks {
   audio: string[];
 }
 
+/** What made a source fail, as far as the browser lets us tell. */
+export type MediaFailure =
+  /** The server answered the stream, or a part of it, with an error status. */
+  | { kind: "http"; status: number }
+  /** No answer came. */
+  | { kind: "network" }
+  /** It arrived, but the browser cannot unpack or decode it. */
+  | { kind: "unsupported" };
+
 export interface MediaEvents {
   loadStart?(): void;
   /** The metadata is in and the start position reached. */
@@ -28,7 +37,7 @@ export interface MediaEvents {
   /** A seek other than the one to the start position completed. */
   seeked?(currentTime: number): void;
   ended?(): void;
-  error?(error: string, detail: string): void;
+  error?(error: string, detail: string, failure: MediaFailure): void;
   stopped?(reason: string): void;
   tracks?(tracks: MediaTracks): void;
 }
@@ -205,7 +214,8 @@ export class MediaEngine {
       }),
     );
     hls.on(Events.ERROR, (_event, data: ErrorData) => {
-      if (current() && data.fatal) this.fail(`${data.type}: ${data.details}`, hlsDetail(data));
+      if (current() && data.fatal)
+        this.fail(`${data.type}: ${data.details}`, hlsDetail(data), hlsFailure(data));
     });
     hls.loadSource(source.url);
     hls.attachMedia(this.video);
@@ -319,15 +329,28 @@ export class MediaEngine {
 
   private onMediaError(): void {
     const error = this.video.error;
-    if (!error || !this.source) return;
-    this.fail(MEDIA_ERRORS[error.code] ?? `MEDIA_ERR_${error.code}`, error.message);
+    const source = this.source;
+    if (!error || !source || source.failed) return;
+    const text = MEDIA_ERRORS[error.code] ?? `MEDIA_ERR_${error.code}`;
+    if (error.code === MediaError.MEDIA_ERR_NETWORK || error.code === MediaError.MEDIA_ERR_ABORTED)
+      this.fail(text, error.message, { kind: "network" });
+    else if (error.code === MediaError.MEDIA_ERR_DECODE)
+      this.fail(text, error.message, { kind: "unsupported" });
+    else {
+      // "Not supported" is also what the element says when the server
+      // answered an error: ask the address itself which it was.
+      source.failed = true;
+      void probe(source.url).then((failure) => {
+        if (this.source === source) this.on().error?.(text, error.message, failure);
+      });
+    }
   }
 
-  private fail(error: string, detail: string): void {
+  private fail(error: string, detail: string, failure: MediaFailure): void {
     const source = this.source;
     if (!source || source.failed) return;
     source.failed = true;
-    this.on().error?.(error, detail);
+    this.on().error?.(error, detail, failure);
   }
 
   private whileOpen(f: () => void): void {
@@ -343,6 +366,29 @@ export class MediaEngine {
     this.video.load();
     this.on().stopped?.(reason);
   }
+}
+
+const PROBE_MS = 5000;
+
+/** Why an address the element refused failed: its answer to a request for its first byte. */
+async function probe(url: string): Promise<MediaFailure> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), PROBE_MS);
+  try {
+    const res = await fetch(url, { headers: { Range: "bytes=0-0" }, signal: abort.signal });
+    res.body?.cancel().catch(() => {});
+    return res.ok ? { kind: "unsupported" } : { kind: "http", status: res.status };
+  } catch {
+    return { kind: "network" };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function hlsFailure(data: ErrorData): MediaFailure {
+  if (data.type !== ErrorTypes.NETWORK_ERROR) return { kind: "unsupported" };
+  const status = data.response?.code;
+  return status && status >= 400 ? { kind: "http", status } : { kind: "network" };
 }
 
 function hlsDetail(data: ErrorData): string {
