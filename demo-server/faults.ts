@@ -9,6 +9,8 @@ export interface Fault {
   delayMs?: number;
   drop?: true;
   malformed?: true;
+  /** Answers this JSON body (with `status`, 200 by default) in place of the route's own. */
+  json?: unknown;
   /** How many requests it applies to; every request when absent. */
   times?: number;
 }
@@ -34,8 +36,14 @@ function checkFault(fault: Fault): void {
     throw new Error(`A fault's delayMs must be 0 or more, not ${delayMs}`);
   if (times !== undefined && !(Number.isInteger(times) && times >= 1))
     throw new Error(`A fault's times must be a whole number of 1 or more, not ${times}`);
-  if (status === undefined && delayMs === undefined && !fault.drop && !fault.malformed) {
-    throw new Error("A fault needs a status, a delayMs, drop or malformed");
+  if (
+    status === undefined &&
+    delayMs === undefined &&
+    !fault.drop &&
+    !fault.malformed &&
+    fault.json === undefined
+  ) {
+    throw new Error("A fault needs a status, a delayMs, drop, malformed or json");
   }
 }
 

@@ -42,6 +42,15 @@ describe("fault injection", () => {
     await expect(res.json()).rejects.toThrow();
   });
 
+  it("answers a JSON body of its own, with its status", async () => {
+    server.server.faults.set("GET /Shows/NextUp", { json: { ErrorCode: "NotAllowed" } });
+    const res = await session.request("/Shows/NextUp");
+    expect([res.status, await res.json()]).toEqual([200, { ErrorCode: "NotAllowed" }]);
+    server.server.faults.set("GET /Shows/NextUp", { json: [], status: 503 });
+    expect((await session.request("/Shows/NextUp")).status).toBe(503);
+    server.server.faults.clear();
+  });
+
   it("delays the answer: a later request overtakes the delayed one", async () => {
     server.server.faults.set("/System/Info/Public", { delayMs: 500, times: 1 });
     const finished: string[] = [];

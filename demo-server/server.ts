@@ -21,6 +21,7 @@ import {
   ServerQuery,
   sendEmpty,
   sendError,
+  sendJson,
 } from "./http";
 import { ImageStore } from "./imageStore";
 import { QueryError } from "./itemQuery";
@@ -127,6 +128,10 @@ async function applyFault(
     const body = '{"Items": [{"Id": ';
     res.writeHead(fault.status ?? 200, { "Content-Type": "application/json; charset=utf-8" });
     res.end(body);
+    return true;
+  }
+  if (fault.json !== undefined) {
+    sendJson(res, fault.status ?? 200, fault.json);
     return true;
   }
   if (fault.status) {
