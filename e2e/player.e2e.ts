@@ -116,14 +116,19 @@ describe("the skip prompt", () => {
 });
 
 describe("a stream that fails", () => {
-  it("shows the error as a notice, reports a failed stop and returns to the details", async () => {
+  it("shows the error as a notice in words, reports the stops and returns to the details", async () => {
+    // The file and every stream the server could make are missing.
     demo.faults.set("GET /Videos/:item/stream", { status: 404 });
+    demo.faults.set("GET /Videos/:item/master.m3u8", { status: 404 });
     demo.requests.length = 0;
     const page = await playFromStart(await filmDetails("The Lighthouse Keeper"));
     await waitForScreen(page, "Details", 20_000);
     await page.getByTestId("notice").waitFor();
-    expect(await page.getByTestId("notice").innerText()).not.toBe("");
-    await expect.poll(() => reports("/Stopped")).toBe(1);
+    expect(await page.getByTestId("notice").innerText()).toBe(
+      "The server could not find this video (error 404).",
+    );
+    // One play session for each try: the file, a copied stream, a converted one.
+    await expect.poll(() => reports("/Stopped")).toBe(3);
     demo.faults.clear();
     await page.context().close();
   }, 60_000);

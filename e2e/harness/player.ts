@@ -63,3 +63,22 @@ export const videoState = (page: Page) =>
 /** Waits until the video has played past `past` seconds. */
 export const playing = async (page: Page, past: number, timeout = 20_000) =>
   expect.poll(async () => ((await videoState(page))?.time ?? 0) > past, { timeout }).toBe(true);
+
+export interface SentReport {
+  path: string;
+  body: Record<string, unknown>;
+}
+
+/** Records the playback information requests and reports the page sends, with their bodies. */
+export function recordPlayback(page: Page): SentReport[] {
+  const sent: SentReport[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (
+      r.method() === "POST" &&
+      (path.startsWith("/Sessions/Playing") || path.endsWith("/PlaybackInfo"))
+    )
+      sent.push({ path: path.replace(/^\/Items\/\w+/, "/Items/:item"), body: r.postDataJSON() });
+  });
+  return sent;
+}

@@ -99,10 +99,16 @@ describe("direct play of a file", () => {
       audio: 1,
       subtitle: -1,
     });
-    await negotiate(api(), film, indexes, null, false);
+    await negotiate(api(), film, indexes, null, { directPlay: false, directStream: true });
     expect(JSON.parse(srv.last().body)).toMatchObject({
       EnableDirectPlay: false,
       EnableDirectStream: true,
+      EnableTranscoding: true,
+    });
+    await negotiate(api(), film, indexes, null, { directPlay: false, directStream: false });
+    expect(JSON.parse(srv.last().body)).toMatchObject({
+      EnableDirectPlay: false,
+      EnableDirectStream: false,
       EnableTranscoding: true,
     });
   });
@@ -143,14 +149,29 @@ describe("reading the answer", () => {
       false,
     ],
     ["transcode", { ...remux, SupportsDirectStream: false }, "Transcode", S + HLS, false],
+    [
+      "a direct stream without an address: the file in the answer's container",
+      { SupportsDirectStream: true, Container: "mkv", MediaStreams: [video({})] },
+      "DirectStream",
+      `${DP}&Container=mkv`,
+      false,
+    ],
+    [
+      "the same of an HDR file: fallback view, as for direct play",
+      {
+        SupportsDirectStream: true,
+        Container: "mkv",
+        MediaStreams: [video({ VideoRange: "HDR" })],
+      },
+      "DirectStream",
+      `${DP}&Container=mkv`,
+      true,
+    ],
   ])("%s", (_name, source, playMethod, streamUrl, needsFallback) => {
     const answer = { PlaySessionId: "ps1", MediaSources: [{ Bitrate: 8_000_000, ...source }] };
     expect(readPlaybackInfo(answer, S, "f1")).toEqual({
-      playSessionId: "ps1",
-      playMethod,
-      streamUrl,
-      bitrate: 8_000_000,
-      needsFallback,
+      ok: true,
+      source: { playSessionId: "ps1", playMethod, streamUrl, bitrate: 8_000_000, needsFallback },
     });
   });
 
@@ -161,22 +182,52 @@ describe("reading the answer", () => {
         { SupportsDirectPlay: true },
       ],
     };
-    expect(readPlaybackInfo(answer, S, "f1")?.playMethod).toBe("Transcode");
+    expect(readPlaybackInfo(answer, S, "f1")).toMatchObject({
+      source: { playMethod: "Transcode" },
+    });
   });
 
   it.each([
-    ["no source", { PlaySessionId: "ps1", MediaSources: [] }],
-    ["a remux without an address", { MediaSources: [{ SupportsDirectStream: true }] }],
+    ["no source", { PlaySessionId: "ps1", MediaSources: [] }, { kind: "nothing" }],
+    [
+      "a transcode without an address",
+      { MediaSources: [{ SupportsDirectStream: false }] },
+      { kind: "nothing" },
+    ],
+    [
+      "a remux without an address or a container",
+      { MediaSources: [{ SupportsDirectStream: true }] },
+      { kind: "nothing" },
+    ],
     [
       "a stream address that leads to another host",
       { MediaSources: [{ SupportsDirectStream: true, TranscodingUrl: "@evil.example:80/x.m3u8" }] },
+      { kind: "nothing" },
     ],
-    ["text instead of a record", "<html>"],
-  ])("gives nothing to play for %s", (_name, answer) => {
-    expect(readPlaybackInfo(answer, S, "f1")).toBeUndefined();
+    ["text instead of a record", "<html>", { kind: "nothing" }],
+    [
+      "a refusal, with its reason",
+      { ErrorCode: "NotAllowed", MediaSources: [] },
+      { kind: "refused", errorCode: "NotAllowed" },
+    ],
+    [
+      "no compatible stream: a source the server says nothing can play",
+      {
+        ErrorCode: "NoCompatibleStream",
+        MediaSources: [{ SupportsDirectPlay: false, SupportsDirectStream: false }],
+      },
+      { kind: "refused", errorCode: "NoCompatibleStream" },
+    ],
+  ])("gives nothing to play for %s", (_name, answer, failure) => {
+    expect(readPlaybackInfo(answer, S, "f1")).toEqual({ ok: false, failure });
   });
 
-  it("logs the switch to the fallback view and resolves nothing on a failed request", async () => {
+  it("plays what it can even when the answer carries an error code", () => {
+    const answer = { ErrorCode: "RateLimitExceeded", MediaSources: [{ SupportsDirectPlay: true }] };
+    expect(readPlaybackInfo(answer, S, "f1")).toMatchObject({ ok: true });
+  });
+
+  it("logs the switch to the fallback view, and gives the status of a failed request", async () => {
     const lines: unknown[] = [];
     vi.spyOn(console, "debug").mockImplementation((line) => void lines.push(line));
     srv.answer(
@@ -185,11 +236,16 @@ describe("reading the answer", () => {
       }),
     );
     const indexes = { audio: 1, subtitle: -1 };
-    expect((await negotiate(api(), film, indexes, null))?.needsFallback).toBe(true);
+    expect(await negotiate(api(), film, indexes, null)).toMatchObject({
+      source: { needsFallback: true },
+    });
     expect(lines).toEqual(["Using Fallback Player for HDR/BT2020"]);
 
     srv.answer(json({ error: "boom" }, 500));
-    expect(await negotiate(api(), film, indexes, null)).toBeUndefined();
+    expect(await negotiate(api(), film, indexes, null)).toEqual({
+      ok: false,
+      failure: { kind: "http", status: 500 },
+    });
     srv.answer(json({}));
   });
 });

@@ -13,9 +13,12 @@ import {
 import type { StreamChoice, StreamLists } from "../format/streams";
 import { ticksToSecs } from "../format/time";
 import { serverUrl } from "../platform/addresses";
+import { HttpFailure } from "../platform/http";
 import { log } from "../platform/log";
 import type { ApiContext } from "../state/ClientStore";
 import type { DeviceProfile } from "../state/SettingsStore";
+import type { Rung } from "./fallbackLadder";
+import type { PlaybackFailure } from "./playbackErrors";
 
 export type PlayMethod = "DirectPlay" | "DirectStream" | "Transcode";
 
@@ -40,7 +43,7 @@ export function playbackInfoBody(
   item: ServerItem,
   indexes: StreamIndexes,
   deviceProfile: DeviceProfile | null,
-  directPlay = true,
+  rung: Rung = { directPlay: true, directStream: true },
 ) {
   return {
     DeviceProfile: deviceProfile,
@@ -50,8 +53,8 @@ export function playbackInfoBody(
     MaxAudioChannels: 8,
     AudioStreamIndex: indexes.audio,
     SubtitleStreamIndex: indexes.subtitle,
-    EnableDirectPlay: directPlay,
-    EnableDirectStream: true,
+    EnableDirectPlay: rung.directPlay,
+    EnableDirectStream: rung.directStream,
     EnableTranscoding: true,
   };
 }
@@ -66,65 +69,83 @@ export interface PlaybackSource {
   needsFallback: boolean;
 }
 
-/** What to play, from the answer's first media source; undefined when it has none. */
-export function readPlaybackInfo(
-  answer: unknown,
-  server: string,
-  itemId: string,
-): PlaybackSource | undefined {
+/** A source to play, or why the server gave none. */
+export type Negotiation =
+  { ok: true; source: PlaybackSource } | { ok: false; failure: PlaybackFailure };
+
+const isHdr = (source: ServerMediaSource) => {
+  const video = source.MediaStreams?.find((s) => s?.Type === "Video");
+  return video?.VideoRange === "HDR" || video?.ColorPrimaries === "bt2020";
+};
+
+/**
+ * What to play, from the answer's first media source. A stream the server
+ * allows without giving its address is the file itself, asked for in the
+ * answer's container. With nothing to play, the answer's `ErrorCode` says why.
+ */
+export function readPlaybackInfo(answer: unknown, server: string, itemId: string): Negotiation {
   const info = asRecord<PlaybackInfoResponse>(answer);
   const source = asRecord<ServerMediaSource>(info?.MediaSources?.[0]);
-  if (!info || !source) return undefined;
+  const refused = (): Negotiation => {
+    const errorCode = info?.ErrorCode;
+    return {
+      ok: false,
+      failure:
+        typeof errorCode === "string" && errorCode !== ""
+          ? { kind: "refused", errorCode }
+          : { kind: "nothing" },
+    };
+  };
+  if (!info || !source) return refused();
   const common = {
     playSessionId: typeof info.PlaySessionId === "string" ? info.PlaySessionId : null,
     bitrate: source.Bitrate,
   };
+  const fileUrl = `${server}/Videos/${encodeURIComponent(itemId)}/stream?Static=true`;
   if (source.SupportsDirectPlay === true) {
-    const video = source.MediaStreams?.find((s) => s?.Type === "Video");
-    return {
-      ...common,
-      playMethod: "DirectPlay",
-      streamUrl: `${server}/Videos/${encodeURIComponent(itemId)}/stream?Static=true`,
-      needsFallback: video?.VideoRange === "HDR" || video?.ColorPrimaries === "bt2020",
-    };
+    const played = { ...common, streamUrl: fileUrl, needsFallback: isHdr(source) };
+    return { ok: true, source: { ...played, playMethod: "DirectPlay" } };
   }
-  // A remux or transcode without an address cannot be played, nor one that
-  // leads off the server ("@other-host/…" joined to the address as text).
-  const streamUrl =
-    typeof source.TranscodingUrl === "string"
-      ? serverUrl(server, source.TranscodingUrl)
-      : undefined;
-  if (!streamUrl) return undefined;
-  return {
-    ...common,
-    playMethod: source.SupportsDirectStream === true ? "DirectStream" : "Transcode",
-    streamUrl,
-    needsFallback: false,
-  };
+  if (typeof source.TranscodingUrl === "string") {
+    // An address that leads off the server ("@other-host/…" joined to it as text) is none.
+    const streamUrl = serverUrl(server, source.TranscodingUrl);
+    if (!streamUrl) return refused();
+    const playMethod = source.SupportsDirectStream === true ? "DirectStream" : "Transcode";
+    return { ok: true, source: { ...common, playMethod, streamUrl, needsFallback: false } };
+  }
+  if (source.SupportsDirectStream === true && typeof source.Container === "string") {
+    const streamUrl = `${fileUrl}&Container=${encodeURIComponent(source.Container)}`;
+    const played = { ...common, streamUrl, needsFallback: isHdr(source) };
+    return { ok: true, source: { ...played, playMethod: "DirectStream" } };
+  }
+  return refused();
 }
 
-/**
- * Sends the playback information request and reads its answer. Resolves
- * undefined when the request fails or the answer holds nothing to play:
- * the player then opens nothing.
- */
+/** A failed request as a playback failure: the status, or no answer. */
+function requestFailure(error: unknown): PlaybackFailure {
+  return error instanceof HttpFailure && error.status !== undefined
+    ? { kind: "http", status: error.status }
+    : { kind: "network" };
+}
+
+/** Sends the playback information request for one rung of the ladder and reads its answer. */
 export async function negotiate(
   api: ApiContext,
   item: ServerItem,
   indexes: StreamIndexes,
   deviceProfile: DeviceProfile | null,
-  directPlay = true,
-): Promise<PlaybackSource | undefined> {
+  rung?: Rung,
+): Promise<Negotiation> {
   let answer: unknown;
   try {
-    const body = playbackInfoBody(item, indexes, deviceProfile, directPlay);
+    const body = playbackInfoBody(item, indexes, deviceProfile, rung);
     answer = await items.playbackInfo(api, item.Id, body);
-  } catch {
-    return undefined;
+  } catch (error) {
+    return { ok: false, failure: requestFailure(error) };
   }
-  const source = readPlaybackInfo(answer, api.server ?? "", item.Id);
-  if (source?.needsFallback) log("Using Fallback Player for HDR/BT2020");
-  return source;
+  const read = readPlaybackInfo(answer, api.server ?? "", item.Id);
+  if (read.ok && read.source.needsFallback) log("Using Fallback Player for HDR/BT2020");
+  return read;
 }
 
 /**

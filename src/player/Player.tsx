@@ -18,9 +18,11 @@ import { FallbackView } from "../platform/video/FallbackView";
 import { MpvView } from "../platform/video/MpvView";
 import {
   type FallbackViewHandle,
+  type MediaFailure,
   type MpvViewHandle,
   VIEWS_CHOOSE_FILE_TRACKS,
 } from "../platform/video/VideoView";
+import { firstRung } from "../playback/fallbackLadder";
 import {
   fetchMediaSegments,
   hidePrompt,
@@ -28,7 +30,9 @@ import {
   promptOnControls,
   skipTarget,
 } from "../playback/introSkipper";
-import { PlaybackReporter, type PlayerFields } from "../playback/PlaybackReporter";
+import type { PlaybackReporter, PlayerFields } from "../playback/PlaybackReporter";
+import { PlaybackAttempts } from "../playback/playbackAttempts";
+import { failureMessage } from "../playback/playbackErrors";
 import {
   correctFromSession,
   directPlayAllowed,
@@ -36,7 +40,6 @@ import {
   fetchSession,
   MPV_LOAD_OPTION,
   mpvTracks,
-  negotiate,
   startPosition,
   streamIndexes,
 } from "../playback/playbackSource";
@@ -101,9 +104,12 @@ export function Player() {
   const queryClient = useQueryClient();
   // The view draws `state`; what runs between drawings (keys, the views'
   // callbacks, timers, reports) reads and writes the store itself.
-  const [state, store] = usePlayerSession(params.fallback === true);
+  const [state, store] = usePlayerSession(
+    params.fallback === true,
+    startPosition(startFrom).seconds,
+  );
   const { controls, position, duration, buffered, buffering, fallback, negotiated } = state;
-  const { session, skip, segments, labels } = state;
+  const { session, skip, segments, labels, attempt, start, steps } = state;
   usePlayerAnnouncements({
     paused: controls.paused,
     seeking: controls.seeking,
@@ -116,7 +122,7 @@ export function Player() {
   const mpv = useRef<MpvViewHandle>(null);
   const fallbackView = useRef<FallbackViewHandle>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const reporter = useRef<PlaybackReporter | null>(null);
+  const attempts = useRef<PlaybackAttempts | null>(null);
   const left = useRef(false);
 
   const cancelHideTimer = useCallback(() => clearTimeout(hideTimer.current), []);
@@ -140,7 +146,8 @@ export function Player() {
     (stop: (r: PlaybackReporter) => Promise<void>, pop: boolean) => {
       if (left.current) return;
       left.current = true;
-      const r = reporter.current;
+      attempts.current?.watch.stop();
+      const r = attempts.current?.reporter;
       if (r) void stop(r);
       cancelHideTimer();
       if (pop) navigation.pop();
@@ -177,40 +184,51 @@ export function Player() {
     const api = useClientStore.getState().api;
     const settings = useSettingsStore.getState();
     restartHideTimer();
-    const r = new PlaybackReporter({
+    let live = true;
+    const ladder = new PlaybackAttempts({
       api,
       queryClient,
       item,
       startFrom,
       indexes,
+      deviceProfile: settings.deviceProfile,
+      firstRung: firstRung(directPlayAllowed(streams, VIEWS_CHOOSE_FILE_TRACKS)),
       read: fields,
       onRefused: () => endSession.current(),
+      onSource: (source, startSeconds, count) => {
+        const result = {
+          playMethod: source.playMethod,
+          playSessionId: source.playSessionId,
+          url: source.streamUrl,
+          bitrate: source.bitrate,
+        };
+        const useFallback = current().fallback || source.needsFallback;
+        // A new source plays from where the last one stood; what was known of the last goes.
+        update({
+          negotiated: result,
+          fallback: useFallback,
+          attempt: count,
+          start: startSeconds,
+          session: undefined,
+          labels: {},
+        });
+        if (!useFallback) mpv.current?.open(source.streamUrl, startSeconds);
+      },
+      onStep: (line) => update((s) => ({ steps: [...s.steps, line] })),
+      onFailed: (failure) => {
+        if (!live) return;
+        showNotice(failureMessage(failure));
+        leave((r) => r.playingStopped(true), true);
+      },
     });
-    reporter.current = r;
-    r.start();
-    let live = true;
-    const direct = directPlayAllowed(streams, VIEWS_CHOOSE_FILE_TRACKS);
-    void negotiate(api, item, indexes, settings.deviceProfile, direct).then((source) => {
-      if (!live) return;
-      // Nothing to play (a failed request, an answer without a source): say so and leave.
-      if (!source) return failedRef.current(CANNOT_PLAY);
-      const result = {
-        playMethod: source.playMethod,
-        playSessionId: source.playSessionId,
-        url: source.streamUrl,
-        bitrate: source.bitrate,
-      };
-      update({ negotiated: result });
-      const useFallback = current().fallback || source.needsFallback;
-      if (useFallback) update({ fallback: true });
-      else mpv.current?.open(source.streamUrl, startPosition(startFrom).seconds);
-    });
+    attempts.current = ladder;
+    ladder.start();
     void fetchMediaSegments(api, item, settings.introSkipper).then((list) => {
       if (live) update({ segments: list });
     });
     return () => {
       live = false;
-      r.dispose();
+      ladder.dispose();
       clearTimeout(hideTimer.current);
     };
   }, []);
@@ -222,8 +240,13 @@ export function Player() {
       firstPause.current = false;
       return;
     }
-    void reporter.current?.pausedChanged(controls.paused);
+    void attempts.current?.reporter.pausedChanged(controls.paused);
   }, [controls.paused]);
+
+  // Standing still is wanted while paused or seeking.
+  useEffect(() => {
+    attempts.current?.watch.hold(controls.paused || controls.seeking);
+  }, [controls.paused, controls.seeking]);
 
   // The prompt comes up once the controls hide inside a window.
   useEffect(() => {
@@ -271,6 +294,7 @@ export function Player() {
 
   const onPosition = (seconds: number) => {
     if (current().controls.seeking) return;
+    attempts.current?.watch.position(seconds);
     const { introSkipperPrompt } = useSettingsStore.getState();
     update((s) => ({
       position: seconds,
@@ -285,7 +309,7 @@ export function Player() {
   };
   const onDuration = (seconds: number) => update({ duration: seconds });
   const onLoaded = (currentTime: number) => {
-    void reporter.current?.playingProgress(undefined, currentTime);
+    void attempts.current?.reporter.playingProgress(undefined, currentTime);
     const api = useClientStore.getState().api;
     const deviceId = useClientStore.getState().deviceID ?? "";
     void fetchSession(api, deviceId).then((found) => {
@@ -295,13 +319,9 @@ export function Player() {
     });
   };
   const onBuffering = (value: boolean) => update({ buffering: value });
-  /** A playback error: the notice with the view's text, a failed stop report, and away. */
-  const failed = (text: string) => {
-    showNotice(text);
-    leave((r) => r.playingStopped(true), true);
-  };
-  const failedRef = useRef(failed);
-  failedRef.current = failed;
+  /** A view's error: the fallback ladder decides what comes next. */
+  const failed = (failure: MediaFailure, technical: string) =>
+    attempts.current?.viewFailed(failure, technical);
 
   const playMethod = negotiated?.playMethod ?? "DirectPlay";
   const tracks = fallbackTracks(playMethod, streams);
@@ -334,11 +354,9 @@ export function Player() {
         <FallbackView
           ref={fallbackView}
           testID="fallback-view"
-          source={
-            negotiated
-              ? { uri: negotiated.url, startPosition: startPosition(startFrom).milliseconds }
-              : null
-          }
+          // Each source of the ladder in an element of its own, even at the same address.
+          key={attempt}
+          source={negotiated ? { uri: negotiated.url, startPosition: start * 1000 } : null}
           paused={viewPaused}
           selectedVideoTrack={tracks.video}
           selectedAudioTrack={tracks.audio}
@@ -351,7 +369,7 @@ export function Player() {
           }}
           onSeek={(currentTime) => {
             update({ position: currentTime });
-            void reporter.current?.playingProgress("timeupdate", currentTime);
+            void attempts.current?.reporter.playingProgress("timeupdate", currentTime);
           }}
           onLoad={(loaded, currentTime) => {
             onDuration(loaded);
@@ -374,10 +392,10 @@ export function Player() {
               update((s) => ({ labels: { ...s.labels, audio: formatPlayerCodec(first.type) } }));
           }}
           onEnd={() => leave((r) => r.playingStopped(), true)}
-          onError={(error, exception) => {
+          onError={(error, exception, failure) => {
             log(error);
             log(exception);
-            failed(error);
+            failed(failure, `${error}: ${exception}`);
           }}
         />
       ) : (
@@ -402,9 +420,9 @@ export function Player() {
           }}
           onEnd={() => leave((r) => r.playingStopped(false, current().duration), true)}
           onStopped={(reason) => log("STOPPED", reason)}
-          onError={(error) => {
+          onError={(error, failure) => {
             log("ERROR", error);
-            failed(error);
+            failed(failure, error);
           }}
         />
       )}
@@ -420,7 +438,12 @@ export function Player() {
       <SkipPrompt shown={skip.promptShown} text={skip.promptText} />
       {controls.info && session ? (
         <div style={{ position: "absolute", top: 16, left: 64 }}>
-          <SessionInfo sessionInfo={session} playMethod={playMethod} testID="session-info" />
+          <SessionInfo
+            sessionInfo={session}
+            playMethod={playMethod}
+            steps={steps}
+            testID="session-info"
+          />
         </div>
       ) : null}
       {buffering ? <CenterLoading /> : null}

@@ -8,10 +8,12 @@ export interface SessionInfoProps {
   sessionInfo: SessionRecord;
   /** The player's current play method: "DirectPlay", "DirectStream" or "Transcode". */
   playMethod: string;
+  /** What the fallback ladder did, one line a step. */
+  steps?: string[];
   testID?: string;
 }
 
-export function SessionInfo({ sessionInfo, playMethod, testID }: SessionInfoProps) {
+export function SessionInfo({ sessionInfo, playMethod, steps, testID }: SessionInfoProps) {
   return (
     <div
       data-testid={testID}
@@ -25,7 +27,7 @@ export function SessionInfo({ sessionInfo, playMethod, testID }: SessionInfoProp
         background: "#00000080",
       }}
     >
-      {sessionInfoLines(sessionInfo, playMethod).map((group, i) => (
+      {sessionInfoLines(sessionInfo, playMethod, steps).map((group, i) => (
         <div key={group.title ?? "delivery"} data-part="group" style={{ marginTop: i ? 8 : 0 }}>
           {group.title && <Text fontWeight={700}>{group.title}</Text>}
           {group.lines.map((line) => (

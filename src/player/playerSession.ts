@@ -38,11 +38,16 @@ export interface PlayerSession {
   skip: SkipState;
   segments: MediaSegment[] | undefined;
   labels: StreamLabels;
+  /** Which source of the fallback ladder plays (1 for the first), and from where, in seconds. */
+  attempt: number;
+  start: number;
+  /** The ladder's steps so far, for the information overlay. */
+  steps: string[];
 }
 
 export type PlayerSessionStore = StoreApi<PlayerSession>;
 
-export function initialSession(fallback: boolean): PlayerSession {
+export function initialSession(fallback: boolean, start = 0): PlayerSession {
   return {
     controls: INITIAL_CONTROLS,
     position: 0,
@@ -55,11 +60,17 @@ export function initialSession(fallback: boolean): PlayerSession {
     skip: INITIAL_SKIP_STATE,
     segments: undefined,
     labels: {},
+    attempt: 0,
+    start,
+    steps: [],
   };
 }
 
 /** This player's session store, made once per player, and the state the view draws from it. */
-export function usePlayerSession(fallback: boolean): [PlayerSession, PlayerSessionStore] {
-  const [store] = useState(() => createStore<PlayerSession>(() => initialSession(fallback)));
+export function usePlayerSession(
+  fallback: boolean,
+  start: number,
+): [PlayerSession, PlayerSessionStore] {
+  const [store] = useState(() => createStore<PlayerSession>(() => initialSession(fallback, start)));
   return [useStore(store), store];
 }

@@ -37,6 +37,19 @@ describe("sessionInfoLines", () => {
     ]);
   });
 
+  it("ends with the fallback steps taken, when there were any", () => {
+    const session: SessionInfo = {
+      PlayState: { AudioStreamIndex: 2 },
+      NowPlayingItem: NOW_PLAYING,
+    };
+    const step = "Direct play failed: trying a stream the server converts";
+    expect(sessionInfoLines(session, "DirectStream", [step]).at(-1)).toEqual({
+      title: "Fallback",
+      lines: [step],
+    });
+    expect(sessionInfoLines(session, "DirectStream", [])).toHaveLength(2);
+  });
+
   it("lists the transcoding facts and takes the size from them while transcoding", () => {
     const session: SessionInfo = {
       PlayState: { AudioStreamIndex: 1 },

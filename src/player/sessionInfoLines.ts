@@ -26,7 +26,12 @@ const size = (width: Value, height: Value) =>
 const rate = (bps: number | undefined, format: (bps: number) => string, unit: string) =>
   typeof bps === "number" ? `${format(bps)} ${unit}` : "";
 
-export function sessionInfoLines(session: SessionInfo, playMethod: string): SessionInfoGroup[] {
+/** The groups of lines; the fallback ladder's `steps`, when there were any, come last. */
+export function sessionInfoLines(
+  session: SessionInfo,
+  playMethod: string,
+  steps: string[] = [],
+): SessionInfoGroup[] {
   const transcoding = session.TranscodingInfo;
   const item = session.NowPlayingItem;
   const streams = item?.MediaStreams ?? [];
@@ -65,5 +70,6 @@ export function sessionInfoLines(session: SessionInfo, playMethod: string): Sess
       `Audio sample rate: ${text(audio?.SampleRate)}`,
     ],
   });
+  if (steps.length > 0) groups.push({ title: "Fallback", lines: steps });
   return groups;
 }
