@@ -27,11 +27,20 @@ function ownSheet(): CSSStyleSheet | null {
   return sheet;
 }
 
-/** Adds `rule` to the page; the returned function takes it away again. */
+/**
+ * Adds `rule` to the page; the returned function takes it away again. A rule
+ * the browser does not know (a pseudo-element of another engine) is left out.
+ */
 export function addStyleRule(rule: string): () => void {
   const target = ownSheet();
   if (!target) return () => {};
-  const added = target.cssRules[target.insertRule(rule, target.cssRules.length)];
+  let at: number;
+  try {
+    at = target.insertRule(rule, target.cssRules.length);
+  } catch {
+    return () => {};
+  }
+  const added = target.cssRules[at];
   return () => {
     const index = Array.from(target.cssRules).indexOf(added as CSSRule);
     if (index >= 0) target.deleteRule(index);

@@ -2,7 +2,7 @@
 // prompt and the session information, driven by the remote's keys alone.
 // It negotiates the stream, reports playback and pops itself at the end.
 import { useQueryClient } from "@tanstack/react-query";
-import { useCallback, useEffect, useMemo, useRef } from "react";
+import { type Ref, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { MediaSegment, ServerItem } from "../api/records";
 import { CenterLoading } from "../components/CenterLoading";
 import { SubLines } from "../components/SubLines";
@@ -68,6 +68,11 @@ import { SessionInfo } from "./SessionInfo";
 import { SkipPrompt } from "./SkipPrompt";
 
 const HIDE_MS = 5000;
+/** The title-safe margin a television's overscan may crop: 5 % of the 540-unit stage. */
+const TITLE_SAFE = 27;
+/** The controls' inner margin above their first row, and the room left above it. */
+const CONTROLS_TOP_MARGIN = 64;
+const ABOVE_CONTROLS = 8;
 
 /** The control that looks focused, by its element's id, while the controls show. */
 function activeControl(c: ControlsState): string | undefined {
@@ -123,6 +128,19 @@ export function Player() {
   const fallbackView = useRef<FallbackViewHandle>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const attempts = useRef<PlaybackAttempts | null>(null);
+  const controlsBox = useRef<HTMLDivElement>(null);
+  // The subtitles sit above the controls while they show, inside the title-safe area otherwise.
+  const [controlsHeight, setControlsHeight] = useState(0);
+  useEffect(() => {
+    const box = controlsBox.current;
+    if (!box || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setControlsHeight(box.offsetHeight));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+  const subtitleInset = controls.controlsVisible
+    ? Math.max(TITLE_SAFE, controlsHeight - CONTROLS_TOP_MARGIN + ABOVE_CONTROLS)
+    : TITLE_SAFE;
   const left = useRef(false);
 
   const cancelHideTimer = useCallback(() => clearTimeout(hideTimer.current), []);
@@ -356,6 +374,7 @@ export function Player() {
           testID="fallback-view"
           // Each source of the ladder in an element of its own, even at the same address.
           key={attempt}
+          subtitleInset={subtitleInset}
           source={negotiated ? { uri: negotiated.url, startPosition: start * 1000 } : null}
           paused={viewPaused}
           selectedVideoTrack={tracks.video}
@@ -402,6 +421,7 @@ export function Player() {
         <MpvView
           ref={mpv}
           testID="mpv-view"
+          subtitleInset={subtitleInset}
           paused={viewPaused}
           onBuffering={onBuffering}
           onProgress={(currentTime, progress) => onPosition(currentTime + progress)}
@@ -427,6 +447,7 @@ export function Player() {
         />
       )}
       <ControlsOverlay
+        ref={controlsBox}
         item={item}
         controls={controls}
         info={info}
@@ -452,6 +473,7 @@ export function Player() {
 }
 
 function ControlsOverlay({
+  ref,
   item,
   controls,
   info,
@@ -460,6 +482,7 @@ function ControlsOverlay({
   buffered,
   segments,
 }: {
+  ref: Ref<HTMLDivElement>;
   item: ServerItem;
   controls: ControlsState;
   info: string[];
@@ -471,6 +494,7 @@ function ControlsOverlay({
   const visible = controls.controlsVisible;
   return (
     <div
+      ref={ref}
       data-testid="player-controls"
       data-visible={visible ? "true" : "false"}
       style={{

@@ -1,5 +1,5 @@
 // The caption style of the web host: size, text colour and background of the
-// subtitles the fallback view draws, chosen in the caption panel and kept
+// subtitles both video views draw, chosen in the caption panel and kept
 // under a key of its own.
 import { create } from "zustand";
 import { storage } from "../storage";

@@ -1,11 +1,7 @@
 // The fallback video view: the source is a property (start position in
 // milliseconds), tracks are chosen by index within their kind, and progress
-// carries how far the buffer lets playback go. Its subtitles follow the
-// host's caption style.
-
-import { useId, useImperativeHandle, useLayoutEffect } from "react";
-import { cueCss, useCaptionStyle } from "../captions/captionStyle";
-import { addStyleRule } from "../styleRules";
+// carries how far the buffer lets playback go.
+import { useImperativeHandle, useLayoutEffect } from "react";
 import { audioMimeType } from "./audioMimeType";
 import { MediaSurface, useMediaEngine } from "./useMediaEngine";
 import type { FallbackViewProps, SelectedTrack } from "./VideoView";
@@ -29,6 +25,7 @@ export function FallbackView({
   onError,
   ref,
   testID,
+  subtitleInset,
 }: FallbackViewProps) {
   const { videoRef, engine } = useMediaEngine(paused, {
     loaded: (currentTime, duration) => onLoad?.(duration, currentTime),
@@ -65,13 +62,5 @@ export function FallbackView({
     else engine.current?.open(uri, startPosition / 1000);
   }, [engine, uri, startPosition]);
 
-  const scope = useId();
-  const size = useCaptionStyle((s) => s.size);
-  const color = useCaptionStyle((s) => s.color);
-  const background = useCaptionStyle((s) => s.background);
-
-  const cueRule = cueCss({ size, color, background }, `video[data-cue-scope="${scope}"]`);
-  useLayoutEffect(() => addStyleRule(cueRule), [cueRule]);
-
-  return <MediaSurface ref={videoRef} testID={testID} cueScope={scope} />;
+  return <MediaSurface ref={videoRef} testID={testID} subtitleInset={subtitleInset} />;
 }

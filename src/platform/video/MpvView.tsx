@@ -17,6 +17,7 @@ export function MpvView({
   onError,
   ref,
   testID,
+  subtitleInset,
 }: MpvViewProps) {
   const { videoRef, engine } = useMediaEngine(paused, {
     loadStart: () => onLoadStart?.(),
@@ -48,5 +49,5 @@ export function MpvView({
     [engine],
   );
 
-  return <MediaSurface ref={videoRef} testID={testID} />;
+  return <MediaSurface ref={videoRef} testID={testID} subtitleInset={subtitleInset} />;
 }

@@ -39,6 +39,8 @@ export interface MpvViewProps {
   onError?: (error: string, failure: MediaFailure) => void;
   ref?: Ref<MpvViewHandle>;
   testID?: string;
+  /** How far above the bottom edge the lowest subtitle line sits, in stage units. */
+  subtitleInset?: number;
 }
 
 /** A track chosen by its index within its kind, or none. */
@@ -82,4 +84,6 @@ export interface FallbackViewProps {
   onError?: (error: string, exception: string, failure: MediaFailure) => void;
   ref?: Ref<FallbackViewHandle>;
   testID?: string;
+  /** How far above the bottom edge the lowest subtitle line sits, in stage units. */
+  subtitleInset?: number;
 }
