@@ -52,7 +52,10 @@ const ENTRIES: Entry[] = [
   },
   {
     title: "Prefer Fallback Player",
-    subtitle: "Use ExoPlayer instead of MPV. This is always used for HDR and BT2020 content",
+    // This host has one kind of player in two views; the fallback one also
+    // shows how much has loaded, and always plays HDR and BT.2020 files.
+    subtitle:
+      "Open videos in the fallback player, which shows how much has loaded. HDR and BT.2020 videos always use it",
     icon: "tv",
     filled: false,
     does: "preferFallback",
@@ -66,8 +69,9 @@ const ENTRIES: Entry[] = [
     does: "nativeAss",
   },
   {
-    title: "Caption Settings (Fallback Player)",
-    subtitle: "Style settings for subtitles when using the fallback player",
+    // The style applies to the subtitles of both players here.
+    title: "Caption Settings",
+    subtitle: "Size, colour and background of subtitles",
     icon: "closed_caption",
     filled: true,
     does: "captions",
