@@ -49,6 +49,13 @@ export const BUDGETS = {
   // through HLS also waits for a playlist and a first segment.
   firstFrameDirectMs: 2000,
   firstFrameHlsMs: 4000,
+  // The player must show at once (its code is asked for by Details before
+  // Play is possible): one frame of a weak TV at 60 Hz is 17 ms, a few of
+  // them pass unnoticed; more reads as a stutter after the key press.
+  playerMountedMs: 100,
+  // A failed direct play costs one more request and a stream the server
+  // makes: the HLS budget again.
+  nextRungFrameMs: 4000,
   // Code the TV downloads, parses and compiles before anything shows (every
   // script the start loads, lazy ones it asks for at once included); lazy
   // chunks load only when needed (the Japanese faces, the gallery).

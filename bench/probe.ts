@@ -4,7 +4,10 @@
 //   card first has the focus;
 // - a focus move: a key event's time stamp to the frame after the focused
 //   element changed;
-// - Play: the select key's release to the first video frame presented.
+// - Play: the select key's release to the frame after the player screen
+//   mounted (and whether a loading state showed before it), and to the first
+//   video frame presented; when a source failed first, also the failure (the
+//   element's error event) to the next source's first frame.
 // "The frame after" is taken when a message posted from requestAnimationFrame
 // arrives: that task runs once the frame's style, layout and paint are done.
 import type { CDPSession, Page } from "playwright-core";
@@ -25,6 +28,12 @@ export interface FirstFrame {
   ms: number;
   /** Test id of the video element that presented it. */
   view: string;
+  /** Select's release to the frame after the player screen mounted. */
+  mountedMs: number | null;
+  /** A loading indicator showed on the player route before the player mounted. */
+  loadingShown: boolean;
+  /** The first failed source's error to this frame, when a source failed. */
+  afterFailureMs: number | null;
 }
 
 interface Probe {
@@ -55,6 +64,8 @@ declare global {
 
 function install(): void {
   const HOME_READY = '[data-testid="libraries-0"][data-focused="true"]';
+  const PLAYER = '[data-testid="screen-Player"] [data-testid="player-controls"]';
+  const ROUTE_LOADING = '[data-testid="screen-Player"] [data-testid="center-loading"]';
   const VIDEO = 'video[data-testid="mpv-view"], video[data-testid="fallback-view"]';
   const focused = () =>
     document.querySelector<HTMLElement>('[data-top="true"] [data-focused="true"]');
@@ -83,7 +94,15 @@ function install(): void {
     });
 
   let move: (Pending<FocusMove> & { from: Element | null; seen: boolean }) | null = null;
-  let play: (Pending<FirstFrame> & { video: HTMLVideoElement | null }) | null = null;
+  let play:
+    | (Pending<FirstFrame> & {
+        video: HTMLVideoElement | null;
+        mountedMs: number | null;
+        mountSeen: boolean;
+        loadingShown: boolean;
+        failedAt: number | null;
+      })
+    | null = null;
   let homeSeen = false;
   let scrolled = false;
   let log: KeyLog | null = null;
@@ -100,7 +119,14 @@ function install(): void {
     },
     focusMove: () => wait(move),
     armPlay() {
-      play = { ...pending<FirstFrame>(), video: null };
+      play = {
+        ...pending<FirstFrame>(),
+        video: null,
+        mountedMs: null,
+        mountSeen: false,
+        loadingShown: false,
+        failedAt: null,
+      };
     },
     firstFrame: () => wait(play),
     startLog() {
@@ -145,6 +171,21 @@ function install(): void {
     true,
   );
 
+  // Media errors do not bubble: caught on their way down.
+  addEventListener(
+    "error",
+    (e) => {
+      if (
+        play &&
+        play.start !== null &&
+        play.failedAt === null &&
+        e.target instanceof HTMLVideoElement
+      )
+        play.failedAt = e.timeStamp;
+    },
+    true,
+  );
+
   addEventListener(
     "scroll",
     () => {
@@ -157,7 +198,13 @@ function install(): void {
     video.requestVideoFrameCallback((now, meta) => {
       if (p.done || !video.isConnected) return;
       const start = p.start ?? now;
-      settle(p, { ms: meta.presentationTime - start, view: video.dataset.testid ?? "" });
+      settle(p, {
+        ms: meta.presentationTime - start,
+        view: video.dataset.testid ?? "",
+        mountedMs: p.mountedMs,
+        loadingShown: p.loadingShown,
+        afterFailureMs: p.failedAt === null ? null : meta.presentationTime - p.failedAt,
+      });
     });
   };
 
@@ -188,6 +235,18 @@ function install(): void {
     }
     // The player may open one view and then change to the other: follow the one in the page.
     const p = play;
+    if (p && p.start !== null && !p.mountSeen) {
+      const player = document.querySelector(PLAYER);
+      // The player's own spinner (buffering) comes with it: only one before it counts.
+      if (!player && document.querySelector(ROUTE_LOADING)) p.loadingShown = true;
+      if (player) {
+        p.mountSeen = true;
+        const start = p.start;
+        afterNextFrame((now) => {
+          p.mountedMs = now - start;
+        });
+      }
+    }
     if (p && p.start !== null && !p.done) {
       const video = document.querySelector<HTMLVideoElement>(VIDEO);
       if (video && video !== p.video) {

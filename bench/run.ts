@@ -12,6 +12,7 @@ import { cpus, loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { build } from "vite";
+import type { FaultControl } from "../demo-server/faults";
 import { startDemoServer } from "../demo-server/server";
 import {
   launchChromium,
@@ -68,6 +69,7 @@ interface Bench {
   serverUrl: string;
   storage: Record<string, string>;
   log: RequestLog;
+  faults: FaultControl;
 }
 
 async function buildApp(outDir: string): Promise<void> {
@@ -461,8 +463,15 @@ async function search(bench: Bench): Promise<SearchTimes> {
   return times;
 }
 
+interface PlayOptions {
+  /** The file itself fails (status 500): the player goes on to a stream the server makes. */
+  failDirect?: boolean;
+  /** Back to Details after the first frame, and Play once more. */
+  again?: boolean;
+}
+
 /** Details of `title` in the "Movies" library, then Play from the start, timed. */
-async function play(bench: Bench, title: string) {
+async function play(bench: Bench, title: string, options: PlayOptions = {}) {
   const { page, requests } = await openThrottled(bench);
   await page.goto(bench.appUrl);
   await homeReady(page, 60_000);
@@ -481,19 +490,28 @@ async function play(bench: Bench, title: string) {
   const detailsFrom = requests.start();
   await press(page, "select");
   await waitForScreen(page, "Details");
-  await page.waitForSelector(
-    '[data-testid="details-play"][data-focused="true"], [data-testid="details-resume"][data-focused="true"]',
-    { timeout: 60_000 },
-  );
+  const playButton =
+    '[data-testid="details-play"][data-focused="true"], [data-testid="details-resume"][data-focused="true"]';
+  await page.waitForSelector(playButton, { timeout: 60_000 });
   const detailsRequests = await requests.since(detailsFrom);
   // From the start: past Resume when the film has a position.
   if ((await focusedId(page)) === "details-resume")
     await move(page, "ArrowRight", (id) => id === "details-play");
+  if (options.failDirect) bench.faults.set("GET /Videos/:item/stream", { status: 500 });
   const playFrom = bench.log.mark();
-  const frame = await timedPlay(page);
+  const frame = await timedPlay(page).finally(() => bench.faults.clear());
   const delivery = deliveryOf(bench.log.lines.slice(playFrom));
+  let later: Awaited<ReturnType<typeof timedPlay>> | undefined;
+  if (options.again) {
+    await press(page, "back");
+    await waitForScreen(page, "Details");
+    await page.waitForSelector(playButton, { timeout: 60_000 });
+    if ((await focusedId(page)) === "details-resume")
+      await move(page, "ArrowRight", (id) => id === "details-play");
+    later = await timedPlay(page);
+  }
   await page.context().close();
-  return { ...frame, delivery, detailsRequests };
+  return { ...frame, delivery, detailsRequests, later };
 }
 
 /**
@@ -502,10 +520,13 @@ async function play(bench: Bench, title: string) {
  * fallback view, and an AVI that the server remuxes through HLS.
  */
 const FILMS = [
-  { title: "The Lighthouse Keeper", delivery: "direct" },
+  { title: "The Lighthouse Keeper", delivery: "direct", again: true },
   { title: "Tidewater", delivery: "direct" },
   { title: "Copper Canyon", delivery: "HLS" },
 ] as const;
+
+/** A film whose file fails, so that the player asks the server for a stream instead. */
+const FAILING = { title: "Nocturne for Trains" } as const;
 
 type Browsed = Awaited<ReturnType<typeof browse>>;
 type Played = Awaited<ReturnType<typeof play>> & { title: string };
@@ -563,10 +584,13 @@ function figures(
   coldStartsMs: number[],
   played: Played[],
   searched: SearchTimes,
+  failing: Played,
   sizes: BundleSizes,
   startJs: Size,
 ): Figure[] {
   const [mpv, fallback, hls] = played as [Played, Played, Played];
+  const mountedNote = (film: Played, frame: { loadingShown: boolean }) =>
+    `"${film.title}", select's release to the frame after the player mounted; ${frame.loadingShown ? "a loading state showed first" : "no loading state"}`;
   const firstFrame = (film: Played, label: string, budget: number): Figure => ({
     label: `Play to first frame, ${label}`,
     value: film.ms,
@@ -601,6 +625,27 @@ function figures(
     firstFrame(fallback, "direct, BT.2020", BUDGETS.firstFrameDirectMs),
     firstFrame(hls, "HLS remux", BUDGETS.firstFrameHlsMs),
     ...searchFigures(searched),
+    {
+      label: "Play → player mounted, first play",
+      value: mpv.mountedMs ?? Number.NaN,
+      unit: "ms",
+      budget: BUDGETS.playerMountedMs,
+      note: mountedNote(mpv, mpv),
+    },
+    {
+      label: "Play → player mounted, later play",
+      value: mpv.later?.mountedMs ?? Number.NaN,
+      unit: "ms",
+      budget: BUDGETS.playerMountedMs,
+      note: mountedNote(mpv, mpv.later ?? { loadingShown: false }),
+    },
+    {
+      label: "Direct play failure → next rung's first frame",
+      value: failing.afterFailureMs ?? Number.NaN,
+      unit: "ms",
+      budget: BUDGETS.nextRungFrameMs,
+      note: `"${failing.title}": the file answers 500, the stream the server makes plays; Play to that frame ${failing.ms.toFixed(0)} ms`,
+    },
     {
       label: "JS loaded by the cold start, gzip",
       value: kb(startJs.gzip),
@@ -750,6 +795,7 @@ async function main(): Promise<void> {
       serverUrl: server.url,
       storage: signedInStorage(server.url, session),
       log,
+      faults: server.faults,
     };
 
     console.log(`Measuring at ${CPU_THROTTLING_RATE}× CPU throttling…`);
@@ -757,11 +803,18 @@ async function main(): Promise<void> {
     const browsed = await browse(bench);
     const played: Played[] = [];
     for (const film of FILMS) {
-      const result = { ...(await play(bench, film.title)), title: film.title };
+      const again = "again" in film && film.again;
+      const result = { ...(await play(bench, film.title, { again })), title: film.title };
       if (result.delivery !== film.delivery)
         throw new Error(`"${film.title}" played ${result.delivery}, not ${film.delivery}`);
       played.push(result);
     }
+    const failing = {
+      ...(await play(bench, FAILING.title, { failDirect: true })),
+      title: FAILING.title,
+    };
+    if (failing.afterFailureMs === null)
+      throw new Error(`"${FAILING.title}" showed no failure before its first frame`);
 
     const searched = await search(bench);
 
@@ -772,6 +825,7 @@ async function main(): Promise<void> {
         [...coldStartsMs, browsed.coldStartMs],
         played,
         searched,
+        failing,
         sizes,
         sizeOf(outDir, browsed.startScripts),
       ),
@@ -789,13 +843,19 @@ async function main(): Promise<void> {
             home: browsed.homeRequests,
             details: Object.fromEntries(played.map((p) => [p.title, p.detailsRequests])),
           },
-          firstFrame: played.map(({ title, ms, view, delivery }) => ({
-            title,
-            ms,
-            view,
-            delivery,
-          })),
           search: searched,
+          firstFrame: [...played, failing].map(
+            ({ title, ms, view, delivery, mountedMs, loadingShown, afterFailureMs, later }) => ({
+              title,
+              ms,
+              view,
+              delivery,
+              mountedMs,
+              loadingShown,
+              afterFailureMs,
+              later,
+            }),
+          ),
           bundle: sizes,
           fontsAtStartBytes: browsed.fontsAtStart,
         },

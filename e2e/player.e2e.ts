@@ -78,6 +78,29 @@ describe("a film from the start", () => {
   });
 });
 
+describe("the first Play", () => {
+  it("opens the player without a loading state before it: its code came with Details", async () => {
+    const page = await filmDetails("Midnight Karaoke");
+    await waitForFocus(page, "details-play");
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      new MutationObserver(() => {
+        const route = document.querySelector('[data-testid="screen-Player"]');
+        if (!route) return;
+        if (route.querySelector('[data-testid="player-controls"]')) seen.push("player");
+        else if (route.querySelector('[data-testid="center-loading"]')) seen.push("loading");
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await press(page, "select");
+    await waitForScreen(page, "Player");
+    await page.getByTestId("player-controls").waitFor();
+    const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    expect(seen[0]).toBe("player");
+    await page.context().close();
+  });
+});
+
 describe("the end of the media", () => {
   it("seeks to the end from the seek bar and returns to the details", async () => {
     demo.requests.length = 0;

@@ -18,7 +18,7 @@ import type { PlayerParams } from "../../navigation/routes";
 import { useBackHandler, useNavigation, useRoute } from "../../navigation/stack";
 import { useAnnounceOnShow } from "../../platform/announce";
 import { FasterImageView } from "../../platform/image/FasterImageView";
-import { preloadPlayer } from "../../player/PlayerRoute";
+import { playerLoaded, preloadPlayer } from "../../player/PlayerRoute";
 import { useServerAddress } from "../../state/ClientStore";
 import type { SeriesLanguages } from "../../state/SeriesLanguageStore";
 import { useSettingsStore } from "../../state/SettingsStore";
@@ -77,8 +77,13 @@ export function Details() {
   const [choice, setChoice] = useStreamChoice(lists, series.remembered);
   const preview = usePlayPreview(record, lists, choice);
 
+  // Play is offered once the player's code is in, so that it opens at once;
+  // should the code not come, Play still opens the player, which then loads it.
+  const [playerReady, setPlayerReady] = useState(playerLoaded);
   useEffect(() => {
-    void preloadPlayer();
+    if (playerLoaded()) return;
+    const ready = () => setPlayerReady(true);
+    preloadPlayer().then(ready, ready);
   }, []);
   useRefetchOnTop([queryKeys.userItem(item.Id), queryKeys.items(item.ParentId ?? "")]);
   useBackHandler(() => {
@@ -144,7 +149,7 @@ export function Details() {
         source={{ url: logoUrl(server, item), resizeMode: "contain" }}
         style={{ position: "absolute", top: 100, left: 180, width: 600, height: 200 }}
       />
-      {record ? (
+      {record && playerReady ? (
         <div
           data-testid="details-panel"
           style={{
@@ -263,7 +268,7 @@ export function Details() {
           ) : null}
         </div>
       ) : null}
-      {full.isLoading ? <CenterLoading /> : null}
+      {full.isLoading || (record && !playerReady) ? <CenterLoading /> : null}
       {full.isError && !record ? (
         <ListFailed
           testID="details-error"
