@@ -71,10 +71,22 @@ describe("a film from the start", () => {
     await expect.poll(async () => (await videoState(page))?.paused).toBe(false);
   });
 
-  it("leaves with back, after the stop report", async () => {
+  it("leaves with back, after the stop report, and the film's record is fetched once", async () => {
+    // In the order the browser sends them: the record asked for, the stop answered.
+    const events: string[] = [];
+    const isRecord = (url: string) => /\/Items\/[0-9a-f]{32}$/.test(new URL(url).pathname);
+    page.on("request", (r) => {
+      if (r.method() === "GET" && isRecord(r.url())) events.push("record");
+    });
+    page.on("requestfinished", (r) => {
+      if (r.url().endsWith("/Sessions/Playing/Stopped")) events.push("stopped");
+    });
     await press(page, "back");
     await waitForScreen(page, "Details");
     await expect.poll(() => reports("/Stopped")).toBe(1);
+    // The stop's own refresh, sent once the server took the stop; Details adds none.
+    await expect.poll(() => events.slice(events.indexOf("stopped")).includes("record")).toBe(true);
+    expect(events.filter((e) => e === "record")).toHaveLength(1);
   });
 });
 

@@ -4,14 +4,27 @@
 import { type QueryKey, useQueryClient } from "@tanstack/react-query";
 import { useFocusEffect } from "../platform/stack/Stack";
 
-/** Marks `keys` stale each time the calling screen becomes the top, the first time included. */
-export function useRefetchOnTop(keys: readonly QueryKey[]): void {
+/**
+ * Marks `keys` stale each time the calling screen becomes the top, the first
+ * time included. `refreshedBy`, when it gives a promise, is someone else's
+ * refresh of the same entries under way: the screen waits for it and marks
+ * them stale itself only when it resolves false.
+ */
+export function useRefetchOnTop(
+  keys: readonly QueryKey[],
+  refreshedBy?: () => Promise<boolean> | undefined,
+): void {
   const queryClient = useQueryClient();
   useFocusEffect(() => {
-    for (const queryKey of keys) {
-      // A fetch already under way (the first display) is kept, not started twice.
-      void queryClient.invalidateQueries({ queryKey }, { cancelRefetch: false });
-    }
+    const refetch = () => {
+      for (const queryKey of keys) {
+        // A fetch already under way (the first display) is kept, not started twice.
+        void queryClient.invalidateQueries({ queryKey }, { cancelRefetch: false });
+      }
+    };
+    const other = refreshedBy?.();
+    if (other) void other.then((done) => done || refetch());
+    else refetch();
     return undefined;
   });
 }

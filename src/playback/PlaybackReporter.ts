@@ -15,6 +15,7 @@ import { onPageLeave } from "../platform/pageLifecycle";
 import type { ApiContext } from "../state/ClientStore";
 import { keepStop } from "./pendingStops";
 import type { PlayMethod, StreamIndexes } from "./playbackSource";
+import { stopSent } from "./stopsInFlight";
 
 export const REPORT_INTERVAL_MS = 10_000;
 
@@ -187,13 +188,19 @@ export class PlaybackReporter {
     this.stopped = true;
     const { api, queryClient, item } = this.options;
     const body = this.stopBody(failed, seconds);
-    return sessions.playingStopped(api, body, { keepalive }).then(
-      () => invalidateAfterStop(queryClient, item),
+    const taken = sessions.playingStopped(api, body, { keepalive }).then(
+      () => {
+        invalidateAfterStop(queryClient, item);
+        return true;
+      },
       (error: unknown) => {
         keepStop(api, body);
         this.failed(error);
+        return false;
       },
     );
+    stopSent(item.Id, taken);
+    return taken.then(() => {});
   }
 
   /** Reports are dropped when they fail, except that a refused token ends the session. */

@@ -18,6 +18,7 @@ import type { PlayerParams } from "../../navigation/routes";
 import { useBackHandler, useNavigation, useRoute } from "../../navigation/stack";
 import { useAnnounceOnShow } from "../../platform/announce";
 import { FasterImageView } from "../../platform/image/FasterImageView";
+import { stopInFlight } from "../../playback/stopsInFlight";
 import { playerLoaded, preloadPlayer } from "../../player/PlayerRoute";
 import { useServerAddress } from "../../state/ClientStore";
 import type { SeriesLanguages } from "../../state/SeriesLanguageStore";
@@ -85,7 +86,10 @@ export function Details() {
     const ready = () => setPlayerReady(true);
     preloadPlayer().then(ready, ready);
   }, []);
-  useRefetchOnTop([queryKeys.userItem(item.Id), queryKeys.items(item.ParentId ?? "")]);
+  // Back from playback, the stop's own refresh fetches the record once the
+  // server has taken the stop: the record is not fetched a second time here.
+  useRefetchOnTop([queryKeys.userItem(item.Id)], () => stopInFlight(item.Id));
+  useRefetchOnTop([queryKeys.items(item.ParentId ?? "")]);
   useBackHandler(() => {
     if (menu === null) return false;
     setMenu(null);
