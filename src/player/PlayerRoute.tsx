@@ -6,23 +6,23 @@
 import { lazy, Suspense } from "react";
 import { CenterLoading } from "../components/CenterLoading";
 
-type PlayerModule = typeof import("./Player");
+type PlayerComponent = typeof import("./Player")["Player"];
 
-let loaded: PlayerModule | undefined;
+let Loaded: PlayerComponent | undefined;
 
-export const preloadPlayer = (): Promise<PlayerModule> =>
-  import("./Player").then((module) => {
-    loaded = module;
-    return module;
+export const preloadPlayer = (): Promise<PlayerComponent> =>
+  import("./Player").then(({ Player }) => {
+    Loaded = Player;
+    return Player;
   });
 
 /** Whether the player's code is in, so that Play shows the player at once. */
-export const playerLoaded = (): boolean => loaded !== undefined;
+export const playerLoaded = (): boolean => Loaded !== undefined;
 
-const LazyPlayer = lazy(() => preloadPlayer().then((m) => ({ default: m.Player })));
+const LazyPlayer = lazy(() => preloadPlayer().then((Player) => ({ default: Player })));
 
 export function PlayerRoute() {
-  if (loaded) return <loaded.Player />;
+  if (Loaded) return <Loaded />;
   return (
     <Suspense fallback={<CenterLoading />}>
       <LazyPlayer />
