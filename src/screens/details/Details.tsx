@@ -78,13 +78,8 @@ export function Details() {
   const [choice, setChoice] = useStreamChoice(lists, series.remembered);
   const preview = usePlayPreview(record, lists, choice);
 
-  // Play is offered once the player's code is in, so that it opens at once;
-  // should the code not come, Play still opens the player, which then loads it.
-  const [playerReady, setPlayerReady] = useState(playerLoaded);
   useEffect(() => {
-    if (playerLoaded()) return;
-    const ready = () => setPlayerReady(true);
-    preloadPlayer().then(ready, ready);
+    void preloadPlayer();
   }, []);
   // Back from playback, the stop's own refresh fetches the record once the
   // server has taken the stop: the record is not fetched a second time here.
@@ -96,10 +91,23 @@ export function Details() {
     return true;
   });
 
+  // The player opens once its code is in, so it shows at once: a Play pressed
+  // before then waits for it (should the code not come, the player loads it).
+  const opening = useRef(false);
   const play = useCallback(
     (params: PlayerParams) => {
       setMenu(null);
-      navigation.push("Player", params);
+      if (playerLoaded()) {
+        navigation.push("Player", params);
+        return;
+      }
+      if (opening.current) return;
+      opening.current = true;
+      const open = () => {
+        opening.current = false;
+        navigation.push("Player", params);
+      };
+      preloadPlayer().then(open, open);
     },
     [navigation],
   );
@@ -153,7 +161,7 @@ export function Details() {
         source={{ url: logoUrl(server, item), resizeMode: "contain" }}
         style={{ position: "absolute", top: 100, left: 180, width: 600, height: 200 }}
       />
-      {record && playerReady ? (
+      {record ? (
         <div
           data-testid="details-panel"
           style={{
@@ -272,7 +280,7 @@ export function Details() {
           ) : null}
         </div>
       ) : null}
-      {full.isLoading || (record && !playerReady) ? <CenterLoading /> : null}
+      {full.isLoading ? <CenterLoading /> : null}
       {full.isError && !record ? (
         <ListFailed
           testID="details-error"
