@@ -64,3 +64,35 @@ describe("media keys", () => {
     await expect.poll(stops).toBe(before + 1);
   });
 });
+
+describe("a held arrow on the seek bar", () => {
+  it.each([5, 10, 30])(
+    "seeks by the time it is held, whatever the remote's repeat rate: %i a second",
+    async (rate) => {
+      const page = await playFromStart(
+        await filmDetails(await app.openHome(), "The Lighthouse Keeper"),
+      );
+      await playing(page, 1);
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1000);
+      await page.keyboard.press("ArrowDown");
+      const seekbar = page.getByTestId("seekbar");
+      await page.keyboard.down("ArrowRight");
+      await expect
+        .poll(() => page.getByTestId("player-controls").getAttribute("data-visible"))
+        .toBe("true");
+      const pressed = Number(await seekbar.getAttribute("aria-valuenow"));
+      // 200 ms held: a whole number of repeats at each rate.
+      for (let i = 0; i < (rate * 200) / 1000; i++) {
+        await page.clock.runFor(1000 / rate);
+        await page.keyboard.down("ArrowRight");
+      }
+      await page.keyboard.up("ArrowRight");
+      // Two nominal steps past the press: 5 + 7.5 s.
+      await expect
+        .poll(async () => Number(await seekbar.getAttribute("aria-valuenow")) - pressed)
+        .toBeCloseTo(12.5, -0.5);
+      await page.context().close();
+    },
+  );
+});

@@ -11,11 +11,15 @@ import {
 
 const CTX: KeyContext = { position: 100, duration: 600, promptShown: false, skipTo: undefined };
 
+/** Keys as a remote repeating 10 times a second sends them: a long key 100 ms after the last. */
 function run(keys: PlayerKey[], from: Partial<ControlsState> = {}, ctx: Partial<KeyContext> = {}) {
   let state = { ...INITIAL_CONTROLS, ...from };
   const effects: string[] = [];
+  let heldMs = 0;
   for (const key of keys) {
-    const step = handleKey(state, key, { ...CTX, ...ctx });
+    const long = key === "longLeft" || key === "longRight";
+    heldMs = long ? heldMs + 100 : 0;
+    const step = handleKey(state, key, { ...CTX, ...ctx, heldMs });
     state = step.state;
     for (const e of step.effects) effects.push(e.type === "seek" ? `seek ${e.seconds}` : e.type);
   }
@@ -82,14 +86,14 @@ describe("the player's keys", () => {
       "a run of five long rights moves 5 + 7.5 + 10 + 12.5 + 15 s",
       ["longRight", "longRight", "longRight", "longRight", "longRight"],
       { row: 1 },
-      { target: 150, longRight: 5, longLeft: 0 },
+      { target: 150 },
       ["cancelHideTimer"],
     ],
     [
       "a short press starts the run again",
       ["longRight", "longRight", "right", "longRight"],
       { row: 1 },
-      { target: 100 + 5 + 7.5 + 5 + 5, longRight: 1 },
+      { target: 100 + 5 + 7.5 + 5 + 5 },
       ["cancelHideTimer"],
     ],
     [
@@ -122,10 +126,10 @@ describe("the player's keys", () => {
     ],
     ["play plays, pause pauses", ["pause", "play"], { paused: true }, { paused: false }, []],
     [
-      "fast-forward from hidden controls seeks like a held right: 5, 5, 7.5 s",
+      "fast-forward from hidden controls seeks as right does: 5 s a press",
       ["fastForward", "fastForward", "fastForward"],
       hidden,
-      { row: 1, seeking: true, target: 117.5, controlsVisible: true },
+      { row: 1, seeking: true, target: 115, controlsVisible: true },
       ["cancelHideTimer"],
     ],
     [
@@ -139,6 +143,27 @@ describe("the player's keys", () => {
     const result = run(keys, from);
     expect(result.state).toMatchObject(expected);
     expect(result.effects).toEqual(effects);
+  });
+
+  it.each([5, 10, 30])(
+    "moves a held arrow by the time it is held, not by its repeats: 2 s at %i repeats a second",
+    (rate) => {
+      let step = handleKey({ ...INITIAL_CONTROLS, row: 1 }, "right", { ...CTX, duration: 3600 });
+      for (let i = 1; i <= 2 * rate; i++)
+        step = handleKey(step.state, "longRight", {
+          ...CTX,
+          duration: 3600,
+          heldMs: (i * 1000) / rate,
+        });
+      // 5 for the press, then 20 nominal steps of 5, 7.5 … 52.5 s.
+      expect(step.state.target).toBe(100 + 5 + 575);
+    },
+  );
+
+  it("holds fast-forward as a held right, once seeking", () => {
+    const press = handleKey({ ...INITIAL_CONTROLS, ...hidden }, "fastForward", CTX).state;
+    const held = handleKey(press, "fastForward", { ...CTX, heldMs: 300 }).state;
+    expect([press.target, held.target]).toEqual([105, 105 + 5 + 7.5 + 10]);
   });
 
   it("keeps the target between 0 and the duration", () => {

@@ -26,8 +26,8 @@ export interface ControlsState {
   target: number;
   /** A copy of the target for the displays. */
   preview: number;
-  longLeft: number;
-  longRight: number;
+  /** Where the target stood after the plain press of the arrow now held. */
+  holdFrom: number;
   paused: boolean;
   info: boolean;
   controlsVisible: boolean;
@@ -39,8 +39,7 @@ export const INITIAL_CONTROLS: ControlsState = {
   seeking: false,
   target: 0,
   preview: 0,
-  longLeft: 0,
-  longRight: 0,
+  holdFrom: 0,
   paused: false,
   info: false,
   controlsVisible: true,
@@ -59,15 +58,30 @@ export interface KeyContext {
   promptShown: boolean;
   /** Where the skip prompt jumps to, when it has an end. */
   skipTo: number | undefined;
+  /** For a long key: how long its arrow has been held since the plain press, in ms. */
+  heldMs?: number;
 }
 
 const SEEK_STEP = 5;
 const LONG_STEP = 2.5;
+/** The repeat rate the long steps are reckoned at, whatever rate keys really repeat at. */
+const NOMINAL_REPEAT_MS = 100;
+
+/**
+ * How far a held arrow has moved the target, past its plain press, after
+ * `heldMs`: the steps of a key repeating at a nominal 10 a second, each
+ * 2.5 s longer than the last (5, 7.5, 10 …), counted by time held, so a
+ * remote that repeats faster or slower seeks the same.
+ */
+export function heldSeekSeconds(heldMs: number): number {
+  const repeats = Math.floor(Math.max(0, heldMs) / NOMINAL_REPEAT_MS);
+  return repeats * SEEK_STEP + (LONG_STEP * repeats * (repeats - 1)) / 2;
+}
 
 /**
  * The remote's media keys: play/pause, play and pause change only the
  * paused flag, controls or not; fast-forward and rewind seek on the seek
- * bar as a held right or left does, from wherever the controls are.
+ * bar as right or left does, pressed or held, from wherever the controls are.
  */
 function mediaKey(
   start: ControlsState,
@@ -78,8 +92,10 @@ function mediaKey(
   if (key === "play" || key === "pause")
     return { state: { ...start, paused: key === "pause" }, effects: [] };
   const forward = key === "fastForward";
-  const held = start.seeking ? (forward ? "longRight" : "longLeft") : forward ? "right" : "left";
-  return handleKey({ ...start, row: 1, column: 0 }, held, ctx);
+  // A press steps as an arrow's press does; the key held, as the arrow held.
+  const held = start.seeking && (ctx.heldMs ?? 0) > 0;
+  const arrow = held ? (forward ? "longRight" : "longLeft") : forward ? "right" : "left";
+  return handleKey({ ...start, row: 1, column: 0 }, arrow, ctx);
 }
 
 export function handleKey(
@@ -135,27 +151,18 @@ export function handleKey(
     }
     if (!s.seeking) {
       s.target = ctx.position;
-      s.longLeft = 0;
-      s.longRight = 0;
+      s.holdFrom = s.target;
       s.seeking = true;
       effects.push({ type: "cancelHideTimer" });
     }
-    if (key === "left") {
-      s.target = Math.max(0, s.target - SEEK_STEP);
-      s.longLeft = 0;
-      s.longRight = 0;
-    } else if (key === "right") {
-      s.target = Math.min(ctx.duration, s.target + SEEK_STEP);
-      s.longLeft = 0;
-      s.longRight = 0;
-    } else if (key === "longLeft") {
-      s.target = Math.max(0, s.target - (SEEK_STEP + LONG_STEP * s.longLeft));
-      s.longLeft += 1;
-      s.longRight = 0;
+    const clamp = (t: number) => Math.min(ctx.duration, Math.max(0, t));
+    if (key === "left" || key === "right") {
+      s.target = clamp(s.target + (key === "left" ? -SEEK_STEP : SEEK_STEP));
+      s.holdFrom = s.target;
     } else {
-      s.target = Math.min(ctx.duration, s.target + (SEEK_STEP + LONG_STEP * s.longRight));
-      s.longRight += 1;
-      s.longLeft = 0;
+      // A held arrow moves by the time it has been held, from its plain press.
+      const moved = heldSeekSeconds(ctx.heldMs ?? 0);
+      s.target = clamp(s.holdFrom + (key === "longLeft" ? -moved : moved));
     }
     s.preview = s.target;
   } else if (key === "select" && s.seeking) {
