@@ -11,7 +11,7 @@ import {
   waitForFocus,
   waitForScreen,
 } from "./harness/browser";
-import { filmDetails } from "./harness/player";
+import { filmDetails, pickFirstSubtitle } from "./harness/player";
 import { withSignedInApp } from "./harness/signed-in-app";
 
 const app = withSignedInApp();
@@ -136,13 +136,7 @@ describe("a film in progress", () => {
       "The server copies it into a stream this device can open",
     );
 
-    await press(page, "right");
-    await waitForFocus(page, "details-subtitles");
-    await press(page, "select");
-    await waitForFocus(page, "stream--1");
-    await press(page, "down");
-    await press(page, "select");
-    await expect.poll(() => label(page, "details-subtitles")).not.toBe("None");
+    await pickFirstSubtitle(page);
 
     await press(page, "up");
     await press(page, "left");

@@ -13,9 +13,9 @@ import {
   type SentReport,
   videoState,
 } from "./harness/player";
-import { useSignedInApp } from "./harness/signed-in-app";
+import { withSignedInApp } from "./harness/signed-in-app";
 
-const app = useSignedInApp();
+const app = withSignedInApp();
 const demo = app.demo;
 
 async function open(title: string): Promise<{ page: Page; sent: SentReport[] }> {

@@ -4,9 +4,9 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { waitForScreen } from "./harness/browser";
 import { filmDetails, playFromStart, playing, videoState } from "./harness/player";
-import { useSignedInApp } from "./harness/signed-in-app";
+import { withSignedInApp } from "./harness/signed-in-app";
 
-const app = useSignedInApp();
+const app = withSignedInApp();
 
 /** A key press as a TV browser sends it: a `key` value, or a bare key code. */
 const media = (page: Page, key: string, keyCode = 0) =>

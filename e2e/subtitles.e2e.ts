@@ -6,10 +6,10 @@
 import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { longPress, press, waitForFocus, waitForScreen } from "./harness/browser";
-import { filmDetails, focused, playing } from "./harness/player";
-import { useSignedInApp } from "./harness/signed-in-app";
+import { filmDetails, focused, pickFirstSubtitle, playing } from "./harness/player";
+import { withSignedInApp } from "./harness/signed-in-app";
 
-const app = useSignedInApp();
+const app = withSignedInApp();
 const STAGE_HEIGHT = 540;
 const TITLE_SAFE = STAGE_HEIGHT * 0.05;
 
@@ -75,13 +75,7 @@ async function withSubtitles(): Promise<Page> {
   await filmDetails(page, "The Lighthouse Keeper");
   await waitForFocus(page, "details-resume");
   await press(page, "down");
-  await press(page, "right");
-  await waitForFocus(page, "details-subtitles");
-  await press(page, "select");
-  await waitForFocus(page, "stream--1");
-  await press(page, "down");
-  await press(page, "select");
-  await expect.poll(() => page.getByTestId("details-subtitles").innerText()).not.toMatch(/None$/);
+  await pickFirstSubtitle(page);
   await press(page, "up");
   // Up lands on the button above; Resume is the first of its row.
   for (let i = 0; i < 4 && (await focused(page, "details-resume")) === 0; i++)

@@ -25,6 +25,17 @@ export async function resumeDetails(page: Page, title: string): Promise<Page> {
   return page;
 }
 
+/** From the audio button on Details: right to the subtitles, and the first subtitle picked. */
+export async function pickFirstSubtitle(page: Page): Promise<void> {
+  await press(page, "right");
+  await waitForFocus(page, "details-subtitles");
+  await press(page, "select");
+  await waitForFocus(page, "stream--1");
+  await press(page, "down");
+  await press(page, "select");
+  await expect.poll(() => page.getByTestId("details-subtitles").innerText()).not.toMatch(/None$/);
+}
+
 export const focused = (page: Page, testId: string) =>
   page.locator(`[data-testid="${testId}"][data-focused="true"]`).count();
 
