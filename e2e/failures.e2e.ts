@@ -95,11 +95,19 @@ describe("failed lists", () => {
   });
 
   it.each([
-    ["an error status", { status: 500 }],
-    ["a body that is not JSON", { malformed: true as const }],
+    [
+      "an error status",
+      { status: 500 },
+      "The server could not send this video (error 500). Try again later.",
+    ],
+    [
+      "a body that is not JSON",
+      { malformed: true as const },
+      "This can't be played right now. Try again later.",
+    ],
   ])(
     "leaves the player with a message when playback information fails with %s",
-    async (_, fault) => {
+    async (_, fault, message) => {
       const page = await app.openHome();
       await press(page, "select");
       await waitForScreen(page, "Folder");
@@ -112,9 +120,7 @@ describe("failed lists", () => {
       await press(page, "select");
       await waitForScreen(page, "Player");
       await waitForScreen(page, "Details");
-      expect(await page.getByTestId("notice").innerText()).toBe(
-        "This can't be played right now. Try again later.",
-      );
+      expect(await page.getByTestId("notice").innerText()).toBe(message);
       app.demo.faults.clear();
       await page.context().close();
     },

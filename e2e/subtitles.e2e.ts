@@ -95,10 +95,11 @@ async function check(page: Page, view: string) {
   await expect.poll(() => controls.getAttribute("data-visible"), { timeout: 10_000 }).toBe("false");
 
   // Hidden controls: the lowest line inside the title-safe area.
-  await expect.poll(() => lowest(cdp), { timeout: 15_000 }).not.toBeNull();
-  const hidden = (await lowest(cdp)) as number;
-  expect(hidden).toBeLessThanOrEqual(STAGE_HEIGHT - TITLE_SAFE + 0.5);
-  expect(hidden).toBeGreaterThan(STAGE_HEIGHT - TITLE_SAFE - 20);
+  // The cue box slides down to its place as the controls go (100 ms).
+  await expect
+    .poll(async () => (await lowest(cdp)) ?? 0, { timeout: 15_000 })
+    .toBeGreaterThan(STAGE_HEIGHT - TITLE_SAFE - 5);
+  expect(await lowest(cdp)).toBeLessThanOrEqual(STAGE_HEIGHT - TITLE_SAFE + 0.5);
   // The style chosen in Settings: yellow text.
   expect((await cues(cdp)).flatMap((c) => c.colors)).toContain("rgb(255, 255, 0)");
 

@@ -26,7 +26,7 @@ describe("the message table", () => {
     ],
     [{ kind: "network" }, "Lost the connection to the server.", "network"],
     [{ kind: "unsupported" }, "This video can't be played on this device.", "unsupported"],
-    [{ kind: "nothing" }, "This video can't be played on this device.", "nothing"],
+    [{ kind: "nothing" }, "This can't be played right now. Try again later.", "nothing"],
     [
       { kind: "stalled" },
       "The video stopped arriving from the server. Try again later.",

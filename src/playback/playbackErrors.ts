@@ -41,8 +41,9 @@ export function failureMessage(failure: PlaybackFailure): string {
     case "network":
       return "Lost the connection to the server.";
     case "unsupported":
-    case "nothing":
       return UNSUPPORTED;
+    case "nothing":
+      return "This can't be played right now. Try again later.";
     case "stalled":
       return "The video stopped arriving from the server. Try again later.";
     case "refused":

@@ -246,6 +246,11 @@ describe("reading the answer", () => {
       ok: false,
       failure: { kind: "http", status: 500 },
     });
+    const nowhere = { client: createHttpClient("http://127.0.0.1:1", {}), server: "", user: "u1" };
+    expect(await negotiate(nowhere, film, indexes, null)).toEqual({
+      ok: false,
+      failure: { kind: "network" },
+    });
     srv.answer(json({}));
   });
 });

@@ -121,11 +121,12 @@ export function readPlaybackInfo(answer: unknown, server: string, itemId: string
   return refused();
 }
 
-/** A failed request as a playback failure: the status, or no answer. */
+/** A failed request as a playback failure: the status, no answer, or an answer it cannot use. */
 function requestFailure(error: unknown): PlaybackFailure {
-  return error instanceof HttpFailure && error.status !== undefined
-    ? { kind: "http", status: error.status }
-    : { kind: "network" };
+  if (!(error instanceof HttpFailure)) return { kind: "nothing" };
+  if (error.status !== undefined) return { kind: "http", status: error.status };
+  if (error.code === "ERR_NETWORK" || error.code === "ERR_TIMEOUT") return { kind: "network" };
+  return { kind: "nothing" };
 }
 
 /** Sends the playback information request for one rung of the ladder and reads its answer. */

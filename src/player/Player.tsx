@@ -82,8 +82,6 @@ function activeControl(c: ControlsState): string | undefined {
   if (infoFocused(c)) return "player-info";
   return undefined;
 }
-/** When the server gives nothing to play: the request failed, or its answer has no stream. */
-export const CANNOT_PLAY = "This can't be played right now. Try again later.";
 const PLAYER_KEYS = new Set<string>([
   "select",
   "up",
