@@ -72,13 +72,13 @@ describe("a film from the start", () => {
   });
 
   it("leaves with back, after the stop report, and the film's record is fetched once", async () => {
-    // In the order the browser sends them: the record asked for, the stop answered.
+    // In the browser's order: the record asked for, the stop's answer come in.
     const events: string[] = [];
     const isRecord = (url: string) => /\/Items\/[0-9a-f]{32}$/.test(new URL(url).pathname);
     page.on("request", (r) => {
       if (r.method() === "GET" && isRecord(r.url())) events.push("record");
     });
-    page.on("requestfinished", (r) => {
+    page.on("response", (r) => {
       if (r.url().endsWith("/Sessions/Playing/Stopped")) events.push("stopped");
     });
     await press(page, "back");
@@ -109,6 +109,21 @@ describe("the first Play", () => {
     await page.getByTestId("player-controls").waitFor();
     const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
     expect(seen[0]).toBe("player");
+    await page.context().close();
+  });
+});
+
+describe("back on Details after watching", () => {
+  it("puts the focus on Resume, now that the film has a position", async () => {
+    const page = await filmDetails("Nocturne for Trains");
+    await waitForFocus(page, "details-play");
+    expect(await page.getByTestId("details-resume").count()).toBe(0);
+    await press(page, "select");
+    await waitForScreen(page, "Player");
+    await playing(page, 4);
+    await press(page, "back");
+    await waitForScreen(page, "Details");
+    await waitForFocus(page, "details-resume");
     await page.context().close();
   });
 });

@@ -15,6 +15,7 @@ interface ButtonBaseProps
     FocusableOptions,
     | "onPress"
     | "onLongPress"
+    | "onFocus"
     | "hasTVPreferredFocus"
     | "nextFocusUp"
     | "nextFocusDown"

@@ -15,7 +15,7 @@ import { Text } from "../../components/Text";
 import { artistsLine, seriesLine } from "../../format/itemLines";
 import { type StreamChoice, type StreamLists, sortStreams } from "../../format/streams";
 import type { PlayerParams } from "../../navigation/routes";
-import { useBackHandler, useNavigation, useRoute } from "../../navigation/stack";
+import { useBackHandler, useFocusEffect, useNavigation, useRoute } from "../../navigation/stack";
 import { useAnnounceOnShow } from "../../platform/announce";
 import { FasterImageView } from "../../platform/image/FasterImageView";
 import { stopInFlight } from "../../playback/stopsInFlight";
@@ -91,12 +91,26 @@ export function Details() {
     return true;
   });
 
+  // Back from playback with a position, the focus goes to Resume (once it
+  // shows), so that select goes on from there rather than from the start.
+  const fromPlayer = useRef(false);
+  const [resumeOnReturn, setResumeOnReturn] = useState(false);
+  useFocusEffect(() => {
+    if (fromPlayer.current) {
+      fromPlayer.current = false;
+      setResumeOnReturn(true);
+    }
+    return undefined;
+  });
+
   // The player opens once its code is in, so it shows at once: a Play pressed
   // before then waits for it (should the code not come, the player loads it).
   const opening = useRef(false);
   const play = useCallback(
     (params: PlayerParams) => {
       setMenu(null);
+      fromPlayer.current = true;
+      setResumeOnReturn(false);
       if (playerLoaded()) {
         navigation.push("Player", params);
         return;
@@ -199,7 +213,8 @@ export function Details() {
                     testID="details-resume"
                     icon="resume"
                     filled
-                    hasTVPreferredFocus={resumeFirst.current === true}
+                    hasTVPreferredFocus={resumeFirst.current === true || resumeOnReturn}
+                    onFocus={() => setResumeOnReturn(false)}
                     onPress={() => playFrom(position)}
                     onLongPress={() => setMenu("Resume")}
                   >
