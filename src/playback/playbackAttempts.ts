@@ -78,7 +78,7 @@ export class PlaybackAttempts {
   }
 
   private newReporter(): PlaybackReporter {
-    const { api, queryClient, item, indexes, read } = this.options;
+    const { api, queryClient, item, indexes, read, onRefused } = this.options;
     return new PlaybackReporter({
       api,
       queryClient,
@@ -86,6 +86,7 @@ export class PlaybackAttempts {
       startFrom: this.startTicks,
       indexes,
       read,
+      onRefused,
     });
   }
 
