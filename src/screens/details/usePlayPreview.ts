@@ -9,6 +9,7 @@ import { items } from "../../api";
 import type { ServerItem } from "../../api/records";
 import type { StreamChoice, StreamLists } from "../../format/streams";
 import { VIEWS_CHOOSE_FILE_TRACKS } from "../../platform/video/VideoView";
+import { firstRung } from "../../playback/fallbackLadder";
 import { directPlayAllowed, playbackInfoBody, streamIndexes } from "../../playback/playbackSource";
 import { playPreview } from "../../playback/playPreview";
 import { useClientStore } from "../../state/ClientStore";
@@ -37,7 +38,7 @@ export function usePlayPreview(
       record,
       streamIndexes(lists, choice),
       profile,
-      directPlayAllowed(choice, VIEWS_CHOOSE_FILE_TRACKS),
+      firstRung(directPlayAllowed(choice, VIEWS_CHOOSE_FILE_TRACKS)),
     );
     const api = useClientStore.getState().api;
     items.playbackInfo(api, record.Id, body, undefined, controller.signal).then(
