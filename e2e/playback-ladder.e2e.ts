@@ -18,16 +18,19 @@ import { withSignedInApp } from "./harness/signed-in-app";
 const app = withSignedInApp();
 const demo = app.demo;
 
+const of = (sent: SentReport[], path: string) => sent.filter((s) => s.path === path);
+
 async function open(title: string): Promise<{ page: Page; sent: SentReport[] }> {
   let sent: SentReport[] = [];
   const page = await app.openHome((p) => {
     sent = recordPlayback(p);
   });
   await filmDetails(page, title);
+  // Details asks the server once how the choice would play: only the player's requests count.
+  await expect.poll(() => of(sent, "/Items/:item/PlaybackInfo").length).toBeGreaterThan(0);
+  sent.length = 0;
   return { page, sent };
 }
-
-const of = (sent: SentReport[], path: string) => sent.filter((s) => s.path === path);
 
 /** The information overlay: once the controls hide, up to the buttons, right to the info button, select. */
 async function overlay(page: Page): Promise<string> {
