@@ -32,6 +32,8 @@ import { PlaybackReporter, type PlayerFields } from "../playback/PlaybackReporte
 import {
   correctFromSession,
   directPlayAllowed,
+  externalSubtitle,
+  fallbackTextTracks,
   fallbackTracks,
   fetchSession,
   MPV_LOAD_OPTION,
@@ -194,6 +196,7 @@ export function Player() {
         playSessionId: source.playSessionId,
         url: source.streamUrl,
         bitrate: source.bitrate,
+        subtitle: source.subtitle,
       };
       update({ negotiated: result });
       const useFallback = current().fallback || source.needsFallback;
@@ -294,7 +297,7 @@ export function Player() {
   failedRef.current = failed;
 
   const playMethod = negotiated?.playMethod ?? "DirectPlay";
-  const tracks = fallbackTracks(playMethod, streams);
+  const tracks = fallbackTracks(playMethod, streams, negotiated?.subtitle);
   const viewPaused = controls.paused || controls.seeking;
   const shownTime = controls.seeking ? controls.preview : position;
   const video = lists.videos[streams.video];
@@ -333,6 +336,7 @@ export function Player() {
           selectedVideoTrack={tracks.video}
           selectedAudioTrack={tracks.audio}
           selectedTextTrack={tracks.text}
+          textTracks={fallbackTextTracks(negotiated?.subtitle)}
           onBuffering={onBuffering}
           onProgress={(currentTime, playable) => {
             if (current().controls.seeking) return;
@@ -381,9 +385,11 @@ export function Player() {
             const view = mpv.current;
             if (!view) return;
             view.setOption(MPV_LOAD_OPTION.name, MPV_LOAD_OPTION.value);
-            const tracks = mpvTracks(current().negotiated?.playMethod ?? "DirectPlay", streams);
+            const played = current().negotiated;
+            const tracks = mpvTracks(played?.playMethod ?? "DirectPlay", streams, played?.subtitle);
             view.setAudioTrack(tracks.audio);
             view.setSubtitleTrack(tracks.subtitle);
+            view.addSubtitle(externalSubtitle(played?.subtitle));
           }}
           onLoaded={(currentTime, loaded) => {
             update({ position: currentTime });

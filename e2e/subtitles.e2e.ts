@@ -1,0 +1,163 @@
+// Subtitles in the built app against the demo server, which decides how they
+// travel from the browser's subtitle profile alone: a text subtitle beside a
+// file played as it is, a text subtitle as a rendition of a copied HLS stream,
+// and a picture subtitle burnt in by a conversion that gives its reason.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { press, waitForFocus } from "./harness/browser";
+import { filmDetails, playFromStart } from "./harness/player";
+import { useSignedInApp } from "./harness/signed-in-app";
+
+const app = useSignedInApp();
+const demo = app.demo;
+
+interface Negotiation {
+  request: Record<string, unknown>;
+  answer: {
+    MediaSources: (Record<string, unknown> & {
+      TranscodingUrl?: string;
+      MediaStreams: { Index: number; DeliveryMethod?: string; DeliveryUrl?: string }[];
+    })[];
+  };
+}
+
+/** Keeps the page's playback-information requests with their answers. */
+function recordNegotiations(page: Page): Negotiation[] {
+  const list: Negotiation[] = [];
+  page.on("response", async (res) => {
+    const req = res.request();
+    if (req.method() !== "POST" || !req.url().includes("/PlaybackInfo")) return;
+    list.push({ request: req.postDataJSON(), answer: await res.json() });
+  });
+  return list;
+}
+
+/** Opens a stream menu of Details and picks the entry whose text holds `text`. */
+async function pick(page: Page, button: string, text: string) {
+  await waitForFocus(page, button);
+  await press(page, "select");
+  const menu = page.getByTestId("stream-menu");
+  await menu.waitFor();
+  const entries = menu.locator('[data-testid^="stream-"]');
+  await page.locator('[data-testid^="stream-"][data-focused="true"]').first().waitFor();
+  const rows = (
+    await entries.evaluateAll((els) =>
+      els.map((e) => ({
+        id: e.getAttribute("data-testid") ?? "",
+        text: e.textContent ?? "",
+        focused: e.getAttribute("data-focused") === "true",
+      })),
+    )
+  ).filter((r) => /^stream--?\d+$/.test(r.id));
+  const target = rows.findIndex((r) => r.text.includes(text));
+  expect(target, `${text} in ${rows.map((r) => r.text).join(" | ")}`).toBeGreaterThanOrEqual(0);
+  const from = rows.findIndex((r) => r.focused);
+  for (let i = from; i < target; i++) await press(page, "down");
+  for (let i = from; i > target; i--) await press(page, "up");
+  await waitForFocus(page, rows[target]?.id as string);
+  await press(page, "select");
+  await menu.waitFor({ state: "detached" });
+}
+
+/** The text of a subtitle cue the video element shows now, once there is one. */
+const shownCue = (page: Page) =>
+  expect.poll(
+    () =>
+      page.evaluate(() => {
+        const video = document.querySelector<HTMLVideoElement>("video[data-testid]");
+        for (const track of Array.from(video?.textTracks ?? [])) {
+          if (track.mode !== "showing") continue;
+          const cue = track.activeCues?.[0] as VTTCue | undefined;
+          if (cue) return cue.text;
+        }
+        return "";
+      }),
+    { timeout: 20_000 },
+  );
+
+/** Back on Details, away from the stream buttons, with the row's first button focused. */
+async function toPlayRow(page: Page) {
+  await press(page, "up");
+  for (let i = 0; i < 3; i++) await press(page, "left");
+}
+
+describe("a text subtitle", () => {
+  it("comes beside the file played as it is, and shows from its address", async () => {
+    const page = await filmDetails(await app.openHome(), "The Lighthouse Keeper");
+    const negotiations = recordNegotiations(page);
+    await press(page, "down");
+    await waitForFocus(page, "details-audio");
+    await press(page, "right");
+    await pick(page, "details-subtitles", "English");
+    await toPlayRow(page);
+    await playFromStart(page);
+    await shownCue(page).toMatch(/^English subtitle/);
+    expect(negotiations).toHaveLength(1);
+    const [{ request, answer }] = negotiations as [Negotiation];
+    expect(request).toMatchObject({ SubtitleStreamIndex: 3, EnableDirectPlay: true });
+    const source = answer.MediaSources[0];
+    expect(source?.SupportsDirectPlay).toBe(true);
+    expect(source?.MediaStreams.find((s) => s.Index === 3)).toMatchObject({
+      DeliveryMethod: "External",
+      DeliveryUrl: expect.stringMatching(/Subtitles\/3\/Stream\.vtt$/),
+    });
+    await page.context().close();
+  }, 60_000);
+
+  it("with another audio track comes in a copied HLS stream, and shows", async () => {
+    const page = await filmDetails(await app.openHome(), "The Lighthouse Keeper");
+    const negotiations = recordNegotiations(page);
+    await press(page, "down");
+    await pick(page, "details-audio", "Deutsch");
+    await press(page, "right");
+    await pick(page, "details-subtitles", "English");
+    await toPlayRow(page);
+    await playFromStart(page);
+    await shownCue(page).toMatch(/^English subtitle/);
+    const source = (negotiations[0] as Negotiation).answer.MediaSources[0];
+    expect(source).toMatchObject({ SupportsDirectPlay: false, SupportsDirectStream: true });
+    const url = new URL(source?.TranscodingUrl ?? "", demo.url);
+    // A copy: the video and audio as they are, nothing to give a reason for.
+    expect(url.searchParams.get("AllowVideoStreamCopy")).toBe("true");
+    expect(url.searchParams.get("SubtitleMethod")).toBe("Hls");
+    expect(url.searchParams.has("TranscodeReasons")).toBe(false);
+    await expect.poll(() => page.getByTestId("media-info").innerText()).toContain("Direct Stream");
+    await page.context().close();
+  }, 60_000);
+});
+
+describe("a picture subtitle", () => {
+  it("is burnt in by a conversion that gives its reason", async () => {
+    const page = await filmDetails(await app.openHome(), "Midnight Karaoke");
+    const negotiations = recordNegotiations(page);
+    await press(page, "down");
+    await waitForFocus(page, "details-audio");
+    await press(page, "right");
+    await pick(page, "details-subtitles", "DVD");
+    await toPlayRow(page);
+    await playFromStart(page);
+    await expect.poll(() => negotiations.length).toBe(1);
+    const source = (negotiations[0] as Negotiation).answer.MediaSources[0];
+    expect(source).toMatchObject({ SupportsDirectPlay: false, SupportsDirectStream: false });
+    const url = new URL(source?.TranscodingUrl ?? "", demo.url);
+    expect(url.searchParams.get("SubtitleMethod")).toBe("Encode");
+    expect(url.searchParams.get("TranscodeReasons")).toBe("SubtitleCodecNotSupported");
+    await expect.poll(() => page.getByTestId("media-info").innerText()).toContain("Transcoding");
+    // During playback the session carries the reason too: once the controls have hidden,
+    // up brings them back on the play button, and the information button is beside it.
+    await expect
+      .poll(() => page.getByTestId("player-controls").getAttribute("data-visible"), {
+        timeout: 10_000,
+      })
+      .toBe("false");
+    await press(page, "up");
+    await waitForFocus(page, "player-play");
+    await press(page, "right");
+    await waitForFocus(page, "player-info");
+    await press(page, "select");
+    await expect
+      .poll(() => page.getByTestId("session-info").innerText(), { timeout: 20_000 })
+      .toContain("SubtitleCodecNotSupported");
+    await page.context().close();
+  }, 60_000);
+});
