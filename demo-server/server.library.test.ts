@@ -246,7 +246,9 @@ describe("home rows and series", () => {
     expect(all.Items[0]).toMatchObject({ ParentIndexNumber: 0, Name: "Behind the Lamp" });
     expect(all.TotalRecordCount).toBe(8);
     const film = await find("Tidewater");
-    expect((await json<List>(`/Shows/${film.Id}/Seasons`)).Items).toEqual([]);
+    // An id that is no series has no seasons or episodes to list: 404, as the API documents.
+    for (const list of ["Seasons", "Episodes"])
+      expect((await session.request(`/Shows/${film.Id}/${list}`)).status).toBe(404);
   });
 
   it("answers the full records with counts, special features and trailers", async () => {

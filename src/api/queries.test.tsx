@@ -5,7 +5,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { useClientStore } from "../state/ClientStore";
 import { queryClient as appQueryClient } from "../state/queryClient";
 import { type Answer, json, startRecordingServer } from "../test/recordingServer";
-import { useEpisodes, usePlayedItem, userItemsQuery, useUserItem, useViews } from "./queries";
+import {
+  useEpisodes,
+  usePlayedItem,
+  userItemsQuery,
+  useSeasons,
+  useUserItem,
+  useViews,
+} from "./queries";
 import { queryKeys } from "./queryKeys";
 
 let srv: Awaited<ReturnType<typeof startRecordingServer>>;
@@ -31,6 +38,8 @@ const library: Answer = (req, res) => {
     },
     "/Users/u1/PlayedItems/i1": { Played: true, PlaybackPositionTicks: 0 },
   };
+  if (req.path === "/Shows/film/Seasons") return json({ title: "Not Found" }, 404)(req, res);
+  if (req.path === "/Shows/down/Seasons") return json({ title: "Unavailable" }, 503)(req, res);
   json(byPath[req.path] ?? { Items: [{ Id: `${req.path}?${req.query}` }] })(req, res);
 };
 
@@ -62,6 +71,21 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 );
 
 describe("cached queries", () => {
+  it("reads a 404 for seasons as none, asked once; asks nothing when told the item has none", async () => {
+    const film = renderHook(() => useSeasons("film"), { wrapper });
+    await waitFor(() => expect(film.result.current.isSuccess).toBe(true));
+    expect(film.result.current.data).toEqual({ Items: [], TotalRecordCount: 0 });
+    const none = renderHook(() => useSeasons("other", false), { wrapper });
+    expect(none.result.current.fetchStatus).toBe("idle");
+    expect(srv.requests.map((r) => r.path)).toEqual(["/Shows/film/Seasons"]);
+  });
+
+  it("keeps other failures of seasons failures", async () => {
+    queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const down = renderHook(() => useSeasons("down"), { wrapper });
+    await waitFor(() => expect(down.result.current.isError).toBe(true));
+  });
+
   it("hides playlists, music and books and keeps the order", async () => {
     const { result } = renderHook(() => useViews(), { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));

@@ -1,7 +1,7 @@
 // The cached queries the screens read through. Every fetch takes ClientStore's
 // `api` as it is when the fetch runs, so a new sign-in is used at once.
 import { useMutation, useQueries, useQuery, useQueryClient } from "@tanstack/react-query";
-import type { QueryRecord } from "../platform/http";
+import { HttpFailure, type QueryRecord } from "../platform/http";
 import { useClientStore } from "../state/ClientStore";
 import { items as itemOps, shows, users } from "./index";
 import { queryKeys } from "./queryKeys";
@@ -62,10 +62,24 @@ export function useSearch(term: string, kinds: readonly { types: string; query: 
   });
 }
 
-export function useSeasons(seriesId: string, params?: QueryRecord) {
+/**
+ * A series' seasons; `enabled` false asks nothing (an item that is no series has none). The
+ * server answers 404 for an id that is not a series: that reads as no seasons, not as a
+ * failure to try again.
+ */
+export function useSeasons(seriesId: string, enabled = true) {
   return useQuery({
     queryKey: queryKeys.seasons(seriesId),
-    queryFn: () => shows.seasons(api(), seriesId, params),
+    enabled,
+    queryFn: async () => {
+      try {
+        return await shows.seasons(api(), seriesId);
+      } catch (error) {
+        if (error instanceof HttpFailure && error.status === 404)
+          return { Items: [] as ServerItem[], TotalRecordCount: 0 };
+        throw error;
+      }
+    },
   });
 }
 
