@@ -28,6 +28,10 @@ const library: Answer = (req, res) => {
         { Id: "mu", CollectionType: "music" },
         { Id: "b", CollectionType: "books" },
         { Id: "t", CollectionType: "tvshows" },
+        { Id: "ph", CollectionType: "photos" },
+        { Id: "l", CollectionType: "livetv" },
+        { Id: "bs", CollectionType: "boxsets" },
+        { Id: "hv", CollectionType: "homevideos" },
       ],
     },
     "/Users/u1/Items/i1": {
@@ -86,10 +90,10 @@ describe("cached queries", () => {
     await waitFor(() => expect(down.result.current.isError).toBe(true));
   });
 
-  it("hides playlists, music and books and keeps the order", async () => {
+  it("hides playlists, music, books, photos and live TV, and keeps the order", async () => {
     const { result } = renderHook(() => useViews(), { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(result.current.data?.map((v) => v.Id)).toEqual(["m", "f", "t"]);
+    expect(result.current.data?.map((v) => v.Id)).toEqual(["m", "f", "t", "bs", "hv"]);
   });
 
   it("keeps one entry per sort order of a folder and refreshes both by the folder id", async () => {

@@ -4,16 +4,15 @@ import { useMutation, useQueries, useQuery, useQueryClient } from "@tanstack/rea
 import { HttpFailure, type QueryRecord } from "../platform/http";
 import { useClientStore } from "../state/ClientStore";
 import { items as itemOps, shows, users } from "./index";
+import { isShownLibrary } from "./libraryKinds";
 import { queryKeys } from "./queryKeys";
 import { listItems, type ServerItem, type UserData } from "./records";
 
 const api = () => useClientStore.getState().api;
 
-/** Libraries that are not video collections never reach the home screen. */
-const HIDDEN_VIEWS = new Set(["playlists", "music", "books"]);
-
+/** Libraries the app has nothing to show with never reach the home screen. */
 export function visibleViews(response: unknown): ServerItem[] {
-  return listItems(response).filter((v) => !HIDDEN_VIEWS.has(v.CollectionType ?? ""));
+  return listItems(response).filter((v) => isShownLibrary(v.CollectionType));
 }
 
 export function useViews() {

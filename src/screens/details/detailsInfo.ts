@@ -4,7 +4,7 @@ import type { ServerItem } from "../../api/records";
 import { ticksToTime } from "../../format/time";
 import { formatMbps } from "../../player/bitrate";
 
-const PLAYABLE = new Set(["Movie", "Episode", "MusicVideo", "Video", "Audio"]);
+const PLAYABLE = new Set(["Movie", "Episode", "MusicVideo", "Video", "Trailer", "Audio"]);
 
 export function isPlayable(item: ServerItem): boolean {
   return PLAYABLE.has(item.Type ?? "");
