@@ -146,6 +146,14 @@ describe("reading the answer", () => {
       false,
     ],
     ["transcode", { ...remux, SupportsDirectStream: false }, "Transcode", S + HLS, false],
+    // A direct stream without an address: the file as it is.
+    [
+      "direct stream, no address",
+      { SupportsDirectStream: true, TranscodingUrl: null },
+      "DirectStream",
+      DP,
+      false,
+    ],
   ])("%s", (_name, source, playMethod, streamUrl, needsFallback) => {
     const answer = { PlaySessionId: "ps1", MediaSources: [{ Bitrate: 8_000_000, ...source }] };
     expect(readPlaybackInfo(answer, S, "f1")).toEqual({
@@ -197,7 +205,7 @@ describe("reading the answer", () => {
 
   it.each([
     ["no source", { PlaySessionId: "ps1", MediaSources: [] }],
-    ["a remux without an address", { MediaSources: [{ SupportsDirectStream: true }] }],
+    ["a transcode without an address", { MediaSources: [{ SupportsDirectStream: false }] }],
     [
       "a stream address that leads to another host",
       { MediaSources: [{ SupportsDirectStream: true, TranscodingUrl: "@evil.example:80/x.m3u8" }] },

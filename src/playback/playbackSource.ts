@@ -118,12 +118,19 @@ export function readPlaybackInfo(
       needsFallback: video?.VideoRange === "HDR" || video?.ColorPrimaries === "bt2020",
     };
   }
-  // A remux or transcode without an address cannot be played, nor one that
-  // leads off the server ("@other-host/…" joined to the address as text).
-  const streamUrl =
-    typeof source.TranscodingUrl === "string"
-      ? serverUrl(server, source.TranscodingUrl)
-      : undefined;
+  if (typeof source.TranscodingUrl !== "string") {
+    // A direct stream without an address is the file as it is, from its static address.
+    if (source.SupportsDirectStream !== true) return undefined;
+    return {
+      ...common,
+      playMethod: "DirectStream",
+      streamUrl: `${server}/Videos/${encodeURIComponent(itemId)}/stream?Static=true`,
+      needsFallback: false,
+    };
+  }
+  // A stream address that leads off the server ("@other-host/…" joined to the
+  // address as text) cannot be played.
+  const streamUrl = serverUrl(server, source.TranscodingUrl);
   if (!streamUrl) return undefined;
   return {
     ...common,
