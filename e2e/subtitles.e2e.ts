@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { press, waitForFocus } from "./harness/browser";
-import { filmDetails, playFromStart } from "./harness/player";
+import { filmDetails, focused, playFromStart } from "./harness/player";
 import { useSignedInApp } from "./harness/signed-in-app";
 
 const app = useSignedInApp();
@@ -75,6 +75,17 @@ const shownCue = (page: Page) =>
     { timeout: 20_000 },
   );
 
+/** Details of a film of "Movies", once its first focus (Resume or Play) is in, so keys land. */
+async function openFilm(title: string): Promise<Page> {
+  const page = await filmDetails(await app.openHome(), title);
+  await expect
+    .poll(
+      async () => (await focused(page, "details-resume")) + (await focused(page, "details-play")),
+    )
+    .toBe(1);
+  return page;
+}
+
 /** Back on Details, away from the stream buttons, with the row's first button focused. */
 async function toPlayRow(page: Page) {
   await press(page, "up");
@@ -83,7 +94,7 @@ async function toPlayRow(page: Page) {
 
 describe("a text subtitle", () => {
   it("comes beside the file played as it is, and shows from its address", async () => {
-    const page = await filmDetails(await app.openHome(), "The Lighthouse Keeper");
+    const page = await openFilm("The Lighthouse Keeper");
     const negotiations = recordNegotiations(page);
     await press(page, "down");
     await waitForFocus(page, "details-audio");
@@ -105,7 +116,7 @@ describe("a text subtitle", () => {
   }, 60_000);
 
   it("with another audio track comes in a copied HLS stream, and shows", async () => {
-    const page = await filmDetails(await app.openHome(), "The Lighthouse Keeper");
+    const page = await openFilm("The Lighthouse Keeper");
     const negotiations = recordNegotiations(page);
     await press(page, "down");
     await pick(page, "details-audio", "Deutsch");
@@ -128,7 +139,7 @@ describe("a text subtitle", () => {
 
 describe("a picture subtitle", () => {
   it("is burnt in by a conversion that gives its reason", async () => {
-    const page = await filmDetails(await app.openHome(), "Midnight Karaoke");
+    const page = await openFilm("Midnight Karaoke");
     const negotiations = recordNegotiations(page);
     await press(page, "down");
     await waitForFocus(page, "details-audio");
