@@ -31,9 +31,13 @@ function pageErrors(page: Page): string[] {
 describe("Home, a library and a film's details", () => {
   let page: Page;
   let errors: string[];
+  const views: string[] = [];
   beforeAll(async () => {
     page = await app.openHome((p) => {
       errors = pageErrors(p);
+      p.on("response", async (res) => {
+        if (/\/Views$/.test(new URL(res.url()).pathname)) views.push(await res.text());
+      });
     });
   });
   afterAll(() => page.context().close());
@@ -41,6 +45,10 @@ describe("Home, a library and a film's details", () => {
   it("draws the libraries, what to resume and what comes next", async () => {
     await page.getByTestId("resume-0").waitFor();
     await page.getByTestId("nextUp-0").waitFor();
+    // The app got the profile's answers: nulls, no blurhashes, a member it does not know.
+    expect(views[0]).toContain('"FutureMember"');
+    expect(views[0]).toContain('"Overview":null');
+    expect(views[0]).not.toContain("ImageBlurHashes");
     const text = await drawnTexts(page);
     expect(text).toMatch(
       /Movies[\s\S]*Continue Watching[\s\S]*The Lighthouse Keeper[\s\S]*Next Up/,
@@ -115,6 +123,34 @@ describe("a series", () => {
 });
 
 describe("the player", () => {
+  // Transcoded through HLS, and without chapters: they come as null.
+  it("plays a film it transcodes", async () => {
+    let errors: string[] = [];
+    const page = await app.openHome((p) => {
+      errors = pageErrors(p);
+    });
+    await playFromStart(await filmDetails(page, "Aurora Protocol"));
+    await playing(page, 1);
+    await press(page, "back");
+    await waitForScreen(page, "Details");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60_000);
+
+  it("takes a direct stream without an address as the file as it is, and says so when the browser cannot play it", async () => {
+    const page = await app.openHome();
+    const played: string[] = [];
+    page.on("request", (r) => {
+      if (/\/Videos\/\w+\/stream/.test(r.url())) played.push(r.url());
+    });
+    await playFromStart(await filmDetails(page, "Copper Canyon"));
+    // The browser has no AVI demuxer: the player says so and goes back.
+    await waitForScreen(page, "Details", 20_000);
+    await page.getByTestId("notice").waitFor();
+    expect(played[0]).toMatch(/\/stream\?Static=true$/);
+    await page.context().close();
+  }, 60_000);
+
   it("waits for the slow playback information, then plays the film", async () => {
     let errors: string[] = [];
     const page = await app.openHome((p) => {
