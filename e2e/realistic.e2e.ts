@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { press, waitForFocus, waitForScreen } from "./harness/browser";
-import { filmDetails, playFromStart, playing, videoState } from "./harness/player";
+import { filmDetails, openCard, playFromStart, playing, videoState } from "./harness/player";
 import { useSignedInApp } from "./harness/signed-in-app";
 
 const app = useSignedInApp({ answers: "realistic" });
@@ -67,14 +67,7 @@ describe("Home, a library and a film's details", () => {
   });
 
   it("shows a film's details with its facts and buttons", async () => {
-    const texts = await onTop(page, "folder-grid")
-      .locator('[data-testid^="folder-"]')
-      .allInnerTexts();
-    const at = texts.findIndex((t) => t.includes("The Lighthouse Keeper"));
-    for (let i = 0; i < at; i++) await press(page, "right");
-    await waitForFocus(page, `folder-${at}`);
-    await press(page, "select");
-    await waitForScreen(page, "Details");
+    await openCard(page, "folder-", "folder-grid", "The Lighthouse Keeper");
     await waitForFocus(page, "details-resume");
     expect(await page.getByTestId("details-panel").innerText()).toMatch(/^The Lighthouse Keeper\n/);
     await drawnTexts(page);
@@ -93,14 +86,7 @@ describe("a series", () => {
     await press(page, "select");
     await waitForScreen(page, "Folder");
     await waitForFocus(page, "folder-0");
-    const titles = await onTop(page, "folder-grid")
-      .locator('[data-testid^="folder-"]')
-      .allInnerTexts();
-    const at = titles.findIndex((t) => t.includes("The Quiet Coast"));
-    for (let i = 0; i < at; i++) await press(page, "right");
-    await waitForFocus(page, `folder-${at}`);
-    await press(page, "select");
-    await waitForScreen(page, "Details");
+    await openCard(page, "folder-", "folder-grid", "The Quiet Coast");
     await waitForFocus(page, "details-seasons");
     await drawnTexts(page);
 
