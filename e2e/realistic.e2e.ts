@@ -35,8 +35,12 @@ describe("Home, a library and a film's details", () => {
   beforeAll(async () => {
     page = await app.openHome((p) => {
       errors = pageErrors(p);
-      p.on("response", async (res) => {
-        if (/\/Views$/.test(new URL(res.url()).pathname)) views.push(await res.text());
+      p.on("response", (res) => {
+        if (/\/Views$/.test(new URL(res.url()).pathname))
+          res.text().then(
+            (text) => views.push(text),
+            () => undefined,
+          );
       });
     });
   });
@@ -46,6 +50,7 @@ describe("Home, a library and a film's details", () => {
     await page.getByTestId("resume-0").waitFor();
     await page.getByTestId("nextUp-0").waitFor();
     // The app got the profile's answers: nulls, no blurhashes, a member it does not know.
+    await expect.poll(() => views.length).toBeGreaterThan(0);
     expect(views[0]).toContain('"FutureMember"');
     expect(views[0]).toContain('"Overview":null');
     expect(views[0]).not.toContain("ImageBlurHashes");

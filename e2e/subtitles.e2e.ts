@@ -24,10 +24,14 @@ interface Negotiation {
 /** Keeps the page's playback-information requests with their answers. */
 function recordNegotiations(page: Page): Negotiation[] {
   const list: Negotiation[] = [];
-  page.on("response", async (res) => {
+  page.on("response", (res) => {
     const req = res.request();
     if (req.method() !== "POST" || !req.url().includes("/PlaybackInfo")) return;
-    list.push({ request: req.postDataJSON(), answer: await res.json() });
+    // A body still unread when the page closes is gone: nothing to keep then.
+    res.json().then(
+      (answer) => list.push({ request: req.postDataJSON(), answer }),
+      () => undefined,
+    );
   });
   return list;
 }
@@ -103,7 +107,7 @@ describe("a text subtitle", () => {
     await toPlayRow(page);
     await playFromStart(page);
     await shownCue(page).toMatch(/^English subtitle/);
-    expect(negotiations).toHaveLength(1);
+    await expect.poll(() => negotiations.length).toBe(1);
     const [{ request, answer }] = negotiations as [Negotiation];
     expect(request).toMatchObject({ SubtitleStreamIndex: 3, EnableDirectPlay: true });
     const source = answer.MediaSources[0];
@@ -125,6 +129,7 @@ describe("a text subtitle", () => {
     await toPlayRow(page);
     await playFromStart(page);
     await shownCue(page).toMatch(/^English subtitle/);
+    await expect.poll(() => negotiations.length).toBe(1);
     const source = (negotiations[0] as Negotiation).answer.MediaSources[0];
     expect(source).toMatchObject({ SupportsDirectPlay: false, SupportsDirectStream: true });
     const url = new URL(source?.TranscodingUrl ?? "", demo.url);
