@@ -2,9 +2,9 @@
 // sets opens as a grid of its box sets, and a box set as a grid of its films.
 import { describe, expect, it } from "vitest";
 import { press, waitForFocus, waitForScreen } from "./harness/browser";
-import { useSignedInApp } from "./harness/signed-in-app";
+import { withSignedInApp } from "./harness/signed-in-app";
 
-const app = useSignedInApp();
+const app = withSignedInApp();
 
 const folderName = (page: Awaited<ReturnType<typeof app.openHome>>) =>
   page.locator('[data-testid="screen-Folder"][data-top="true"]').getByTestId("folder-name");

@@ -7,9 +7,9 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { press, waitForFocus, waitForScreen } from "./harness/browser";
 import { filmDetails, openCard, playFromStart, playing, videoState } from "./harness/player";
-import { useSignedInApp } from "./harness/signed-in-app";
+import { withSignedInApp } from "./harness/signed-in-app";
 
-const app = useSignedInApp({ answers: "realistic" });
+const app = withSignedInApp({ answers: "realistic" });
 
 const TOP = '[data-testid^="screen-"][data-top="true"]';
 const onTop = (page: Page, testId: string) => page.locator(TOP).getByTestId(testId);
