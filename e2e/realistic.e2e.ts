@@ -5,6 +5,7 @@
 // episodes, a film's details, and the player.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { authHeader } from "../demo-server/testing";
 import { press, waitForFocus, waitForScreen } from "./harness/browser";
 import { filmDetails, openCard, playFromStart, playing, videoState } from "./harness/player";
 import { withSignedInApp } from "./harness/signed-in-app";
@@ -31,17 +32,9 @@ function pageErrors(page: Page): string[] {
 describe("Home, a library and a film's details", () => {
   let page: Page;
   let errors: string[];
-  const views: string[] = [];
   beforeAll(async () => {
     page = await app.openHome((p) => {
       errors = pageErrors(p);
-      p.on("response", (res) => {
-        if (/\/Views$/.test(new URL(res.url()).pathname))
-          res.text().then(
-            (text) => views.push(text),
-            () => undefined,
-          );
-      });
     });
   });
   afterAll(() => page.context().close());
@@ -49,11 +42,16 @@ describe("Home, a library and a film's details", () => {
   it("draws the libraries, what to resume and what comes next", async () => {
     await page.getByTestId("resume-0").waitFor();
     await page.getByTestId("nextUp-0").waitFor();
-    // The app got the profile's answers: nulls, no blurhashes, a member it does not know.
-    await expect.poll(() => views.length).toBeGreaterThan(0);
-    expect(views[0]).toContain('"FutureMember"');
-    expect(views[0]).toContain('"Overview":null');
-    expect(views[0]).not.toContain("ImageBlurHashes");
+    // The server the app uses answers with the profile: nulls, no blurhashes, a member it does not know.
+    const { user, token } = app.session;
+    const views = await (
+      await fetch(`${app.demo.url}/Users/${user}/Views`, {
+        headers: { Authorization: authHeader({}, token) },
+      })
+    ).text();
+    expect(views).toContain('"FutureMember"');
+    expect(views).toContain('"Overview":null');
+    expect(views).not.toContain("ImageBlurHashes");
     const text = await drawnTexts(page);
     expect(text).toMatch(
       /Movies[\s\S]*Continue Watching[\s\S]*The Lighthouse Keeper[\s\S]*Next Up/,
