@@ -9,32 +9,18 @@ import { filmDetails, focused, playFromStart } from "./harness/player";
 import { withSignedInApp } from "./harness/signed-in-app";
 
 const app = withSignedInApp();
-const demo = app.demo;
 
-interface Negotiation {
-  request: Record<string, unknown>;
-  answer: {
-    MediaSources: (Record<string, unknown> & {
-      TranscodingUrl?: string;
-      MediaStreams: { Index: number; DeliveryMethod?: string; DeliveryUrl?: string }[];
-    })[];
-  };
-}
-
-/** Keeps the page's playback-information requests with their answers. */
-function recordNegotiations(page: Page): Negotiation[] {
-  const list: Negotiation[] = [];
-  page.on("response", (res) => {
-    const req = res.request();
-    if (req.method() !== "POST" || !req.url().includes("/PlaybackInfo")) return;
-    // A body still unread when the page closes is gone: nothing to keep then.
-    res.json().then(
-      (answer) => list.push({ request: req.postDataJSON(), answer }),
-      () => undefined,
-    );
+/** The addresses the page fetches its media from: the file, HLS master playlists, subtitle files. */
+function recordMedia(page: Page): URL[] {
+  const list: URL[] = [];
+  page.on("request", (req) => {
+    const url = new URL(req.url());
+    if (/\/(stream|master\.m3u8|Stream\.vtt)$/.test(url.pathname)) list.push(url);
   });
   return list;
 }
+
+const masters = (media: URL[]) => media.filter((u) => u.pathname.endsWith("/master.m3u8"));
 
 /** Opens a stream menu of Details and picks the entry whose text holds `text`. */
 async function pick(page: Page, button: string, text: string) {
@@ -99,7 +85,7 @@ async function toPlayRow(page: Page) {
 describe("a text subtitle", () => {
   it("comes beside the file played as it is, and shows from its address", async () => {
     const page = await openFilm("The Lighthouse Keeper");
-    const negotiations = recordNegotiations(page);
+    const media = recordMedia(page);
     await press(page, "down");
     await waitForFocus(page, "details-audio");
     await press(page, "right");
@@ -107,21 +93,20 @@ describe("a text subtitle", () => {
     await toPlayRow(page);
     await playFromStart(page);
     await shownCue(page).toMatch(/^English subtitle/);
-    await expect.poll(() => negotiations.length).toBe(1);
-    const [{ request, answer }] = negotiations as [Negotiation];
-    expect(request).toMatchObject({ SubtitleStreamIndex: 3, EnableDirectPlay: true });
-    const source = answer.MediaSources[0];
-    expect(source?.SupportsDirectPlay).toBe(true);
-    expect(source?.MediaStreams.find((s) => s.Index === 3)).toMatchObject({
-      DeliveryMethod: "External",
-      DeliveryUrl: expect.stringMatching(/Subtitles\/3\/Stream\.vtt$/),
-    });
+    // The file as it is, and the subtitle from its own address beside it: no stream made.
+    expect(media.map((u) => u.pathname)).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/\/stream$/),
+        expect.stringMatching(/\/Subtitles\/3\/Stream\.vtt$/),
+      ]),
+    );
+    expect(masters(media)).toEqual([]);
     await page.context().close();
   }, 60_000);
 
   it("with another audio track comes in a copied HLS stream, and shows", async () => {
     const page = await openFilm("The Lighthouse Keeper");
-    const negotiations = recordNegotiations(page);
+    const media = recordMedia(page);
     await press(page, "down");
     await pick(page, "details-audio", "Deutsch");
     await press(page, "right");
@@ -129,14 +114,11 @@ describe("a text subtitle", () => {
     await toPlayRow(page);
     await playFromStart(page);
     await shownCue(page).toMatch(/^English subtitle/);
-    await expect.poll(() => negotiations.length).toBe(1);
-    const source = (negotiations[0] as Negotiation).answer.MediaSources[0];
-    expect(source).toMatchObject({ SupportsDirectPlay: false, SupportsDirectStream: true });
-    const url = new URL(source?.TranscodingUrl ?? "", demo.url);
-    // A copy: the video and audio as they are, nothing to give a reason for.
-    expect(url.searchParams.get("AllowVideoStreamCopy")).toBe("true");
-    expect(url.searchParams.get("SubtitleMethod")).toBe("Hls");
-    expect(url.searchParams.has("TranscodeReasons")).toBe(false);
+    const [url] = masters(media);
+    // A copy: the video and audio as they are, the subtitle a rendition, nothing to give a reason for.
+    expect(url?.searchParams.get("AllowVideoStreamCopy")).toBe("true");
+    expect(url?.searchParams.get("SubtitleMethod")).toBe("Hls");
+    expect(url?.searchParams.has("TranscodeReasons")).toBe(false);
     await expect.poll(() => page.getByTestId("media-info").innerText()).toContain("Direct Stream");
     await page.context().close();
   }, 60_000);
@@ -145,19 +127,17 @@ describe("a text subtitle", () => {
 describe("a picture subtitle", () => {
   it("is burnt in by a conversion that gives its reason", async () => {
     const page = await openFilm("Midnight Karaoke");
-    const negotiations = recordNegotiations(page);
+    const media = recordMedia(page);
     await press(page, "down");
     await waitForFocus(page, "details-audio");
     await press(page, "right");
     await pick(page, "details-subtitles", "DVD");
     await toPlayRow(page);
     await playFromStart(page);
-    await expect.poll(() => negotiations.length).toBe(1);
-    const source = (negotiations[0] as Negotiation).answer.MediaSources[0];
-    expect(source).toMatchObject({ SupportsDirectPlay: false, SupportsDirectStream: false });
-    const url = new URL(source?.TranscodingUrl ?? "", demo.url);
-    expect(url.searchParams.get("SubtitleMethod")).toBe("Encode");
-    expect(url.searchParams.get("TranscodeReasons")).toBe("SubtitleCodecNotSupported");
+    await expect.poll(() => masters(media).length).toBeGreaterThan(0);
+    const [url] = masters(media);
+    expect(url?.searchParams.get("SubtitleMethod")).toBe("Encode");
+    expect(url?.searchParams.get("TranscodeReasons")).toBe("SubtitleCodecNotSupported");
     await expect.poll(() => page.getByTestId("media-info").innerText()).toContain("Transcoding");
     // During playback the session carries the reason too: once the controls have hidden,
     // up brings them back on the play button, and the information button is beside it.
