@@ -3,6 +3,7 @@
 // answers otherwise than this one does. Each profile is one entry of
 // ANSWER_PROFILES; `--answers <name>` (and the `answers` option) picks one.
 import { hostile } from "./hostileAnswers";
+import { realistic } from "./realisticAnswers";
 
 /** The request an answer is for. */
 export interface AnsweredRequest {
@@ -19,7 +20,7 @@ export interface AnswerProfile {
   delayMs?(request: AnsweredRequest): number;
 }
 
-export const ANSWER_PROFILES: Readonly<Record<string, AnswerProfile>> = { hostile };
+export const ANSWER_PROFILES: Readonly<Record<string, AnswerProfile>> = { hostile, realistic };
 
 /** The profile of this name; an unknown name throws with the names there are. */
 export function answerProfile(name: string): AnswerProfile {

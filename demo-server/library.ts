@@ -3,7 +3,8 @@
 // each playable item from media.json. Members of a manifest item that start
 // with an upper-case letter are the server's own fields; lower-case members
 // are the demo server's notes (media key, initial user data, segments, the
-// owner of a trailer or special feature, the artwork kinds).
+// owner of a trailer or special feature, the members of a box set, the
+// artwork kinds).
 import { join } from "node:path";
 import type { MediaSegment, UserData } from "./contract";
 import { readDataFile } from "./persist";
@@ -26,6 +27,8 @@ export interface LibraryItem {
   segments?: MediaSegment[];
   /** The item whose trailer or special feature this is. */
   extraOf?: string;
+  /** A box set's films: they live in their own library and are listed here too. */
+  members?: string[];
   [field: string]: unknown;
 }
 
@@ -92,7 +95,7 @@ export function checkItems(items: LibraryItem[]): void {
     ids.add(item.Id);
   }
   for (const item of items) {
-    for (const link of [item.ParentId, item.extraOf]) {
+    for (const link of [item.ParentId, item.extraOf, ...(item.members ?? [])]) {
       if (link !== undefined && !ids.has(link))
         throw new Error(
           `Library item ${item.Id} ("${item.Name}") refers to the unknown item ${link}`,
@@ -120,6 +123,9 @@ export class Library {
       else if (item.ParentId) push(this.children, item.ParentId, item);
       else this.views.push(item);
     }
+    for (const item of items)
+      for (const member of item.members ?? [])
+        push(this.children, item.Id, this.byId.get(member) as LibraryItem);
   }
 
   get(id: string): LibraryItem | undefined {
@@ -143,9 +149,9 @@ export class Library {
     return out;
   }
 
-  /** Every item that a library lists, views excluded and extras left out. */
+  /** Every item that a library lists, once (a box set's films are in their own library too), views excluded and extras left out. */
   allListed(): LibraryItem[] {
-    return this.views.flatMap((view) => this.descendantsOf(view.Id));
+    return [...new Set(this.views.flatMap((view) => this.descendantsOf(view.Id)))];
   }
 
   trailersOf(id: string): LibraryItem[] {

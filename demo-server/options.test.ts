@@ -18,6 +18,7 @@ describe("parseOptions", () => {
       defaultPassword: true,
       setupCompleted: true,
       quickConnect: true,
+      answers: undefined,
       faults: false,
     });
   });
@@ -35,6 +36,7 @@ describe("parseOptions", () => {
     [["--large"], { large: { films: 20000, series: 300 } }],
     [["--large=5000,40"], { large: { films: 5000, series: 40 } }],
     [["--large=1000+10000+100000"], { large: { films: [1000, 10000, 100000], series: 300 } }],
+    [["--answers", "realistic"], { answers: "realistic" }],
     [
       ["--user", "ann", "--password", "pw"],
       { user: "ann", password: "pw", defaultPassword: false },
@@ -53,10 +55,14 @@ describe("parseOptions", () => {
     expect(parse(["--user", "other"], env).user).toBe("other");
   });
 
-  it.each([["--port", "http"], ["--port"], ["--large=many"], ["--large=1000+"], ["--colour"]])(
-    "refuses %j",
-    (...args) => {
-      expect(() => parse(args)).toThrow(UsageError);
-    },
-  );
+  it.each([
+    ["--port", "http"],
+    ["--port"],
+    ["--large=many"],
+    ["--large=1000+"],
+    ["--colour"],
+    ["--answers", "kind"],
+  ])("refuses %j", (...args) => {
+    expect(() => parse(args)).toThrow(UsageError);
+  });
 });

@@ -41,6 +41,18 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe("views", () => {
+  it("lists a box set's films as its children, and each film once in the whole library", async () => {
+    const collections = view("Collections");
+    const [boxSet] = (await json<List>(`/Users/${session.userId}/Items?ParentId=${collections.Id}`))
+      .Items as Item[];
+    expect(boxSet).toMatchObject({ Type: "BoxSet", IsFolder: true, Name: "Films of the Coast" });
+    const films = await json<List>(`/Users/${session.userId}/Items?ParentId=${boxSet?.Id}`);
+    expect(names(films.Items)).toEqual(["The Lighthouse Keeper", "Tidewater"]);
+    const everything = await json<List>(`/Users/${session.userId}/Items?Recursive=true`);
+    const keepers = everything.Items.filter((i) => i.Name === "The Lighthouse Keeper");
+    expect(keepers).toHaveLength(1);
+  });
+
   it("lists every library, the kinds the client hides and one without a collection type included", () => {
     expect(views.map((v) => v.CollectionType)).toEqual([
       "movies",
@@ -50,6 +62,7 @@ describe("views", () => {
       "musicvideos",
       "playlists",
       undefined,
+      "boxsets",
     ]);
     for (const v of views) {
       expect(v.Id).toMatch(/^[0-9a-f]{32}$/);
@@ -246,7 +259,9 @@ describe("home rows and series", () => {
     expect(all.Items[0]).toMatchObject({ ParentIndexNumber: 0, Name: "Behind the Lamp" });
     expect(all.TotalRecordCount).toBe(8);
     const film = await find("Tidewater");
-    expect((await json<List>(`/Shows/${film.Id}/Seasons`)).Items).toEqual([]);
+    // An id that is no series has no seasons or episodes to list: 404, as the API documents.
+    for (const list of ["Seasons", "Episodes"])
+      expect((await session.request(`/Shows/${film.Id}/${list}`)).status).toBe(404);
   });
 
   it("answers the full records with counts, special features and trailers", async () => {

@@ -44,14 +44,19 @@ interface Played {
 
 const playbackInfos = new WeakMap<Page, { url: string; body: Record<string, unknown> }[]>();
 
-/** Keeps every playback-information request of the page, with its body. */
+const seasonRequests = new WeakMap<Page, string[]>();
+
+/** Keeps every playback-information request of the page, with its body, and every seasons request. */
 function recordPlaybackInfo(page: Page) {
   const list: { url: string; body: Record<string, unknown> }[] = [];
+  const seasons: string[] = [];
   page.on("request", (r) => {
     if (r.method() === "POST" && r.url().includes("/PlaybackInfo"))
       list.push({ url: r.url(), body: r.postDataJSON() as Record<string, unknown> });
+    if (r.method() === "GET" && /\/Shows\/\w+\/Seasons/.test(r.url())) seasons.push(r.url());
   });
   playbackInfos.set(page, list);
+  seasonRequests.set(page, seasons);
 }
 
 /** Presses select and tells what the player then plays: the item, streams, view and start. */
@@ -194,6 +199,18 @@ describe("a film in progress", () => {
     ]);
     await press(page, "select");
     await expect.poll(() => icon(page, "details-played")).toBe("check");
+  });
+});
+
+describe("a film's seasons", () => {
+  it("are never asked for: the details of a film ask for no seasons", async () => {
+    const page = await app.openHome();
+    recordPlaybackInfo(page);
+    await filmDetails(page, "The Lighthouse Keeper");
+    // The record and the trailers are in: every request of the screen has gone out.
+    await page.getByTestId("details-trailer").waitFor();
+    expect(seasonRequests.get(page)).toEqual([]);
+    await page.context().close();
   });
 });
 

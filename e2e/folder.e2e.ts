@@ -128,7 +128,8 @@ describe("folder", () => {
       ["Fields", "OriginalTitle"],
       ["EnableImageTypes", "Primary,Backdrop,Logo"],
       ["Recursive", "false"],
-      ["IncludeItemTypes", "Folder,Movie,Series,MusicVideo,Video"],
+      // What a film library holds: folders, films and box sets.
+      ["IncludeItemTypes", "Folder,Movie,BoxSet"],
       ["StartIndex", "0"],
       ["Limit", String(WINDOW)],
       ["EnableTotalRecordCount", "true"],
@@ -309,7 +310,8 @@ describe("folder", () => {
 describe("folder of 10,000 films", () => {
   it("scrolls the grid with the focus, keeping the focused row in the middle and only a few rows mounted", async () => {
     const { page } = await openHome();
-    await openLibrary(page, 4);
+    // After the demo's own libraries, Collections the last of them.
+    await openLibrary(page, 5);
     expect((await header(page)).name).toBe("Large Movies");
     // Rows in view and two beyond on either side: eight rows of six at most.
     const fewRows = 8 * 6;

@@ -48,6 +48,7 @@ describe("home", () => {
       "TV Shows",
       "Music Videos",
       "Home Videos",
+      "Collections",
     ]);
     expect(await cardTexts(page, "resume")).toEqual([
       ["00:30", "The Quiet Coast", "S1:E2 Low Tide"],
@@ -116,12 +117,12 @@ describe("home", () => {
       .toBe("TV Shows");
     await press(page, "back");
     await waitForFocus(page, "libraries-1");
-    for (let i = 0; i < 4; i++) await press(page, "right");
-    await waitForFocus(page, "libraries-3");
+    for (let i = 0; i < 5; i++) await press(page, "right");
+    await waitForFocus(page, "libraries-4");
   });
 
   it("opens the details of a card to resume", async () => {
-    for (let i = 0; i < 3; i++) await press(page, "left");
+    for (let i = 0; i < 4; i++) await press(page, "left");
     await waitForFocus(page, "libraries-0");
     await press(page, "down");
     await waitForFocus(page, "resume-0");

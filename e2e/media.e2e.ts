@@ -146,38 +146,43 @@ describe("direct play", () => {
 describe("HLS renditions through hls.js", () => {
   const withoutText = structuredClone(chromiumProfile) as DeviceProfile;
   withoutText.SubtitleProfiles = (withoutText.SubtitleProfiles ?? []).filter(
-    (s) => !["srt", "subrip", "vtt"].includes(s.Format),
+    (s) => !["srt", "subrip", "vtt", "webvtt"].includes(s.Format),
   );
   const assEncoded = structuredClone(chromiumProfile) as DeviceProfile;
   for (const s of assEncoded.SubtitleProfiles ?? []) if (s.Format === "ass") s.Method = "Encode";
 
   const keys = [...items.keys()];
-  const cases: [string, string, Record<string, unknown>][] = [
-    ...keys.map((k): [string, string, Record<string, unknown>] => [
-      `${k}, direct play off`,
-      k,
-      { EnableDirectPlay: false },
-    ]),
-    ...keys.map((k): [string, string, Record<string, unknown>] => [
-      `${k}, no profile`,
-      k,
-      { DeviceProfile: null },
-    ]),
-    ["ass burnt in", "ass", { DeviceProfile: assEncoded, SubtitleStreamIndex: 2 }],
+  /** Name, media, request, and the subtitle renditions the master playlist lists. */
+  type Case = [string, string, Record<string, unknown>, number];
+  const cases: Case[] = [
+    ...keys.map((k): Case => [`${k}, direct play off`, k, { EnableDirectPlay: false }, 0]),
+    ...keys.map((k): Case => [`${k}, no profile`, k, { DeviceProfile: null }, 0]),
+    // A subtitle delivered in the stream brings the file's text subtitles into its master playlist.
+    [
+      "multi, English subtitle in the stream",
+      "multi",
+      { EnableDirectPlay: false, SubtitleStreamIndex: 3 },
+      2,
+    ],
+    ["ass, ASS in the stream", "ass", { EnableDirectPlay: false, SubtitleStreamIndex: 2 }, 1],
+    ["ass burnt in", "ass", { DeviceProfile: assEncoded, SubtitleStreamIndex: 2 }, 0],
+    ["ass, picture subtitle burnt in", "ass", { SubtitleStreamIndex: 3 }, 0],
     [
       "multi, English subtitle burnt in",
       "multi",
       { DeviceProfile: withoutText, SubtitleStreamIndex: 3 },
+      0,
     ],
     [
       "multi, French subtitle burnt in",
       "multi",
       { DeviceProfile: withoutText, SubtitleStreamIndex: 4 },
+      0,
     ],
   ];
   const played = new Map<string, Set<string>>();
 
-  it.each(cases)("plays %s", async (_, key, body) => {
+  it.each(cases)("plays %s", async (_, key, body, expectedSubtitles) => {
     const { itemId, source } = await playbackInfo(key, body);
     expect(source?.SupportsDirectPlay).toBe(false);
     const url = `${demo.url}${source?.TranscodingUrl}`;
@@ -278,8 +283,6 @@ describe("HLS renditions through hls.js", () => {
     } else {
       expect(result.audio).toHaveLength(1);
     }
-    const burnt = typeof body.SubtitleStreamIndex === "number";
-    const expectedSubtitles = key === "multi" ? (burnt ? 1 : 2) : key === "ass" && !burnt ? 1 : 0;
     expect(result.subtitles).toHaveLength(expectedSubtitles);
     if (expectedSubtitles > 0) expect(result.cue).not.toBe("");
   });

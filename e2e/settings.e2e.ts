@@ -120,10 +120,11 @@ describe("settings", () => {
         }
       )?.SubtitleProfiles.find((s) => s.Format === "ass")?.Method;
     const nativeAss = (await settings(page)).nativeAss;
-    await expect.poll(ass).toBe(nativeAss ? "Embed" : "Encode");
+    // On, ASS comes as text beside the file; off, it is burnt in.
+    await expect.poll(ass).toBe(nativeAss ? "External" : "Encode");
     await goTo(page, "nativeAss");
     await press(page, "select");
-    await expect.poll(ass).toBe(nativeAss ? "Encode" : "Embed");
+    await expect.poll(ass).toBe(nativeAss ? "Encode" : "External");
   });
 
   it("centres the focused row as far as the list scrolls: Sign out at the end", async () => {

@@ -1,133 +1,159 @@
-// Subtitles as a television shows them: inside the title-safe area with the
-// controls hidden, above the controls while they show, in the caption style
-// chosen in Settings, in both video views. The cue boxes are drawn by the
-// browser inside the element; DevTools' DOM (user-agent shadow roots
-// included) gives their boxes and styles.
-import type { CDPSession, Page } from "playwright-core";
+// Subtitles in the built app against the demo server, which decides how they
+// travel from the browser's subtitle profile alone: a text subtitle beside a
+// file played as it is, a text subtitle as a rendition of a copied HLS stream,
+// and a picture subtitle burnt in by a conversion that gives its reason.
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { longPress, press, waitForFocus, waitForScreen } from "./harness/browser";
-import { filmDetails, focused, pickFirstSubtitle, playing } from "./harness/player";
+import { press, waitForFocus } from "./harness/browser";
+import { filmDetails, focused, playFromStart } from "./harness/player";
 import { withSignedInApp } from "./harness/signed-in-app";
 
 const app = withSignedInApp();
-const STAGE_HEIGHT = 540;
-const TITLE_SAFE = STAGE_HEIGHT * 0.05;
 
-interface Cue {
-  top: number;
-  bottom: number;
-  colors: string[];
+/** The addresses the page fetches its media from: the file, HLS master playlists, subtitle files. */
+function recordMedia(page: Page): URL[] {
+  const list: URL[] = [];
+  page.on("request", (req) => {
+    const url = new URL(req.url());
+    if (/\/(stream|master\.m3u8|Stream\.vtt)$/.test(url.pathname)) list.push(url);
+  });
+  return list;
 }
 
-/** The cue boxes drawn now, with the text colours inside them. */
-async function cues(cdp: CDPSession): Promise<Cue[]> {
-  type Node = {
-    nodeId: number;
-    attributes?: string[];
-    children?: Node[];
-    shadowRoots?: Node[];
-  };
-  const { root } = (await cdp.send("DOM.getDocument", { depth: -1, pierce: true })) as {
-    root: Node;
-  };
-  const displays: Node[] = [];
-  const walk = (n: Node) => {
-    const a = n.attributes ?? [];
-    if (a[a.indexOf("pseudo") + 1] === "-webkit-media-text-track-display" && a.includes("pseudo"))
-      displays.push(n);
-    for (const c of [...(n.children ?? []), ...(n.shadowRoots ?? [])]) walk(c);
-  };
-  walk(root);
-  const out: Cue[] = [];
-  for (const d of displays) {
-    const box = await cdp.send("DOM.getBoxModel", { nodeId: d.nodeId }).catch(() => null);
-    if (!box) continue;
-    const ys = box.model.border.filter((_, i) => i % 2 === 1);
-    const colors: string[] = [];
-    const inner = (n: Node): Node[] => [n, ...(n.children ?? []).flatMap(inner)];
-    for (const n of inner(d)) {
-      const style = await cdp
-        .send("CSS.getComputedStyleForNode", { nodeId: n.nodeId })
-        .catch(() => null);
-      const color = style?.computedStyle.find((p) => p.name === "color")?.value;
-      if (color) colors.push(color);
-    }
-    out.push({ top: Math.min(...ys), bottom: Math.max(...ys), colors });
-  }
-  return out;
+const masters = (media: URL[]) => media.filter((u) => u.pathname.endsWith("/master.m3u8"));
+
+/** Opens a stream menu of Details and picks the entry whose text holds `text`. */
+async function pick(page: Page, button: string, text: string) {
+  await waitForFocus(page, button);
+  await press(page, "select");
+  const menu = page.getByTestId("stream-menu");
+  await menu.waitFor();
+  const entries = menu.locator('[data-testid^="stream-"]');
+  await page.locator('[data-testid^="stream-"][data-focused="true"]').first().waitFor();
+  const rows = (
+    await entries.evaluateAll((els) =>
+      els.map((e) => ({
+        id: e.getAttribute("data-testid") ?? "",
+        text: e.textContent ?? "",
+        focused: e.getAttribute("data-focused") === "true",
+      })),
+    )
+  ).filter((r) => /^stream--?\d+$/.test(r.id));
+  const target = rows.findIndex((r) => r.text.includes(text));
+  expect(target, `${text} in ${rows.map((r) => r.text).join(" | ")}`).toBeGreaterThanOrEqual(0);
+  const from = rows.findIndex((r) => r.focused);
+  for (let i = from; i < target; i++) await press(page, "down");
+  for (let i = from; i > target; i--) await press(page, "up");
+  await waitForFocus(page, rows[target]?.id as string);
+  await press(page, "select");
+  await menu.waitFor({ state: "detached" });
 }
 
-const lowest = async (cdp: CDPSession) => {
-  const drawn = await cues(cdp);
-  return drawn.length ? Math.max(...drawn.map((c) => c.bottom)) : null;
-};
-
-/** Details of the two-language film with its English subtitle chosen, Resume focused. */
-async function withSubtitles(): Promise<Page> {
-  const page = await app.openHome((p) =>
-    p.addInitScript(() =>
-      localStorage.setItem(
-        "captionStyle",
-        JSON.stringify({ size: 1.5, color: "#FFFF00", background: "#000000FF" }),
-      ),
-    ),
+/** The text of a subtitle cue the video element shows now, once there is one. */
+const shownCue = (page: Page) =>
+  expect.poll(
+    () =>
+      page.evaluate(() => {
+        const video = document.querySelector<HTMLVideoElement>("video[data-testid]");
+        for (const track of Array.from(video?.textTracks ?? [])) {
+          if (track.mode !== "showing") continue;
+          const cue = track.activeCues?.[0] as VTTCue | undefined;
+          if (cue) return cue.text;
+        }
+        return "";
+      }),
+    { timeout: 20_000 },
   );
-  await filmDetails(page, "The Lighthouse Keeper");
-  await waitForFocus(page, "details-resume");
-  await press(page, "down");
-  await pickFirstSubtitle(page);
-  await press(page, "up");
-  // Up lands on the button above; Resume is the first of its row.
-  for (let i = 0; i < 4 && (await focused(page, "details-resume")) === 0; i++)
-    await press(page, "left");
-  await waitForFocus(page, "details-resume");
+
+/** Details of a film of "Movies", once its first focus (Resume or Play) is in, so keys land. */
+async function openFilm(title: string): Promise<Page> {
+  const page = await filmDetails(await app.openHome(), title);
+  await expect
+    .poll(
+      async () => (await focused(page, "details-resume")) + (await focused(page, "details-play")),
+    )
+    .toBe(1);
   return page;
 }
 
-async function check(page: Page, view: string) {
-  await waitForScreen(page, "Player");
-  await page.locator(`video[data-testid="${view}"]`).waitFor();
-  await playing(page, 13);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("DOM.enable");
-  await cdp.send("CSS.enable");
-  const controls = page.getByTestId("player-controls");
-  await expect.poll(() => controls.getAttribute("data-visible"), { timeout: 10_000 }).toBe("false");
-
-  // Hidden controls: the lowest line inside the title-safe area.
-  // The cue box slides down to its place as the controls go (100 ms).
-  await expect
-    .poll(async () => (await lowest(cdp)) ?? 0, { timeout: 15_000 })
-    .toBeGreaterThan(STAGE_HEIGHT - TITLE_SAFE - 5);
-  expect(await lowest(cdp)).toBeLessThanOrEqual(STAGE_HEIGHT - TITLE_SAFE + 0.5);
-  // The style chosen in Settings: yellow text.
-  expect((await cues(cdp)).flatMap((c) => c.colors)).toContain("rgb(255, 255, 0)");
-
-  // Shown controls: above their first row.
+/** Back on Details, away from the stream buttons, with the row's first button focused. */
+async function toPlayRow(page: Page) {
   await press(page, "up");
-  await expect.poll(() => controls.getAttribute("data-visible")).toBe("true");
-  const box = await controls.boundingBox();
-  const controlsTop = (box?.y ?? 0) + 64;
-  await expect
-    .poll(async () => (await lowest(cdp)) ?? STAGE_HEIGHT, { timeout: 5_000 })
-    .toBeLessThanOrEqual(controlsTop);
-  await page.context().close();
+  for (let i = 0; i < 3; i++) await press(page, "left");
 }
 
-describe("subtitles in the safe area", () => {
-  it("in the default view, in the caption style", async () => {
-    const page = await withSubtitles();
-    await press(page, "select");
-    await check(page, "mpv-view");
-  }, 90_000);
-
-  it("in the fallback view, in the caption style", async () => {
-    const page = await withSubtitles();
-    await longPress(page);
-    await waitForFocus(page, "play-menu-resume");
+describe("a text subtitle", () => {
+  it("comes beside the file played as it is, and shows from its address", async () => {
+    const page = await openFilm("The Lighthouse Keeper");
+    const media = recordMedia(page);
     await press(page, "down");
-    await waitForFocus(page, "play-menu-other");
+    await waitForFocus(page, "details-audio");
+    await press(page, "right");
+    await pick(page, "details-subtitles", "English");
+    await toPlayRow(page);
+    await playFromStart(page);
+    await shownCue(page).toMatch(/^English subtitle/);
+    // The file as it is, and the subtitle from its own address beside it: no stream made.
+    expect(media.map((u) => u.pathname)).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/\/stream$/),
+        expect.stringMatching(/\/Subtitles\/3\/Stream\.vtt$/),
+      ]),
+    );
+    expect(masters(media)).toEqual([]);
+    await page.context().close();
+  }, 60_000);
+
+  it("with another audio track comes in a copied HLS stream, and shows", async () => {
+    const page = await openFilm("The Lighthouse Keeper");
+    const media = recordMedia(page);
+    await press(page, "down");
+    await pick(page, "details-audio", "Deutsch");
+    await press(page, "right");
+    await pick(page, "details-subtitles", "English");
+    await toPlayRow(page);
+    await playFromStart(page);
+    await shownCue(page).toMatch(/^English subtitle/);
+    const [url] = masters(media);
+    // A copy: the video and audio as they are, the subtitle a rendition, nothing to give a reason for.
+    expect(url?.searchParams.get("AllowVideoStreamCopy")).toBe("true");
+    expect(url?.searchParams.get("SubtitleMethod")).toBe("Hls");
+    expect(url?.searchParams.has("TranscodeReasons")).toBe(false);
+    await expect.poll(() => page.getByTestId("media-info").innerText()).toContain("Direct Stream");
+    await page.context().close();
+  }, 60_000);
+});
+
+describe("a picture subtitle", () => {
+  it("is burnt in by a conversion that gives its reason", async () => {
+    const page = await openFilm("Midnight Karaoke");
+    const media = recordMedia(page);
+    await press(page, "down");
+    await waitForFocus(page, "details-audio");
+    await press(page, "right");
+    await pick(page, "details-subtitles", "DVD");
+    await toPlayRow(page);
+    await playFromStart(page);
+    await expect.poll(() => masters(media).length).toBeGreaterThan(0);
+    const [url] = masters(media);
+    expect(url?.searchParams.get("SubtitleMethod")).toBe("Encode");
+    expect(url?.searchParams.get("TranscodeReasons")).toBe("SubtitleCodecNotSupported");
+    await expect.poll(() => page.getByTestId("media-info").innerText()).toContain("Transcoding");
+    // During playback the session carries the reason too: once the controls have hidden,
+    // up brings them back on the play button, and the information button is beside it.
+    await expect
+      .poll(() => page.getByTestId("player-controls").getAttribute("data-visible"), {
+        timeout: 10_000,
+      })
+      .toBe("false");
+    await press(page, "up");
+    await waitForFocus(page, "player-play");
+    await press(page, "right");
+    await waitForFocus(page, "player-info");
     await press(page, "select");
-    await check(page, "fallback-view");
-  }, 90_000);
+    await expect
+      .poll(() => page.getByTestId("session-info").innerText(), { timeout: 20_000 })
+      .toContain("SubtitleCodecNotSupported");
+    await page.context().close();
+  }, 60_000);
 });

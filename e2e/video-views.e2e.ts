@@ -218,7 +218,8 @@ describe("MPV view", () => {
 
   it("shows the subtitle rendition of the id, another on a change, and none with -1", async () => {
     await views((v) => v.mountMpv());
-    await openMpv(await masterUrl(), 0, { audio: 1, subtitle: 1 });
+    // A subtitle chosen for the stream brings the film's text subtitles into its master playlist.
+    await openMpv(await masterUrl({ SubtitleStreamIndex: 3 }), 0, { audio: 1, subtitle: 1 });
     const cues = (text: string) =>
       page.waitForFunction(
         (t) => (window as unknown as InPage).views.showingCues().some((c) => c.startsWith(t)),
@@ -376,9 +377,37 @@ describe("fallback view", () => {
     expect((await events()).some((e) => e[0] === "audioTracks")).toBe(false);
   });
 
+  it("shows a subtitle file beside a file played as it is, and drops it with the choice", async () => {
+    const subtitle = `${demo.url}/Videos/${film}/${film}/Subtitles/4/Stream.vtt`;
+    const settings = (text: { type: "index"; value: number } | { type: "disabled" }) => ({
+      source: { uri: fileUrl(), startPosition: 0 },
+      paused: false,
+      selectedVideoTrack: { type: "index" as const, value: 0 },
+      selectedAudioTrack: { type: "index" as const, value: 0 },
+      selectedTextTrack: text,
+      textTracks: [{ uri: subtitle, type: "text/vtt" as const }],
+    });
+    await views(
+      (v, s: Parameters<Views["mountFallback"]>[0]) => v.mountFallback(s),
+      settings({ type: "index", value: 0 }),
+    );
+    await page.waitForFunction(
+      () => (window as unknown as InPage).views.showingCues().includes("Sous-titre forcé 1"),
+      null,
+      { timeout: 20_000, polling: 50 },
+    );
+    await views(
+      (v, s: Parameters<Views["setFallback"]>[0]) => v.setFallback(s),
+      settings({ type: "disabled" }),
+    );
+    await page.waitForFunction(
+      () => (window as unknown as InPage).views.showingCues().length === 0,
+    );
+  });
+
   it("draws the chosen text track in the caption style, and follows a change of style", async () => {
     await views((v) => v.setCaptionStyle({ size: 2, color: "#FFFF00", background: "#FFFFFFFF" }));
-    const uri = await masterUrl();
+    const uri = await masterUrl({ SubtitleStreamIndex: 3 });
     const settings = (paused: boolean) => ({
       source: { uri, startPosition: 0 },
       paused,

@@ -8,6 +8,7 @@
 //
 //   npx tsx scripts/make-media.ts             make everything, write the measured sizes into media.json, check
 //   npx tsx scripts/make-media.ts --trickplay make only the trickplay tiles of the committed files, check
+//   npx tsx scripts/make-media.ts --only K    remake media key K only (then --trickplay for its tiles)
 //   npx tsx scripts/make-media.ts --check     only check the committed files (needs ffprobe, not ffmpeg)
 import { execFileSync } from "node:child_process";
 import {
@@ -29,6 +30,7 @@ import {
   renditionFolders,
   type VideoRendition,
 } from "../demo-server/playback/renditions";
+import { decodePng } from "../demo-server/png";
 import {
   type DeclaredMedia,
   measureDrifts,
@@ -38,6 +40,7 @@ import {
   type TrickplayLayout,
   trickplaySheets,
 } from "./media-check";
+import { type PictureCue, type SubPicture, writeVobSub } from "./vobsub";
 
 const ROOT = join(dirname(new URL(import.meta.url).pathname), "..");
 const MEDIA = join(ROOT, "demo-server/media");
@@ -77,6 +80,8 @@ interface Source {
   audioCopySegments?: "mpegts";
   /** An ASS subtitle muxed into the file as the stream after the audio. */
   ass?: boolean;
+  /** A DVD bitmap subtitle muxed in after the ASS one, so picture subtitles are tried. */
+  dvdsub?: boolean;
 }
 
 const gop = (fps: number) => [
@@ -251,6 +256,7 @@ const SOURCES: Source[] = [
     copyCodecs: "avc1.64001e",
     audioCopyCodecs: "mp4a.40.2",
     ass: true,
+    dvdsub: true,
   },
   {
     key: "episode",
@@ -342,6 +348,41 @@ function assScript(secs: number): string {
   ].join("\n");
 }
 
+/** A cue's text drawn by ffmpeg (white, black outline, clear around) as the four colours of a DVD subtitle. */
+function textPicture(text: string, file: string): SubPicture {
+  ffmpeg([
+    "-f",
+    "lavfi",
+    "-i",
+    "color=c=black@0.0:s=320x36,format=rgba",
+    "-vf",
+    `drawtext=fontfile=${FONT}:text='${text}':fontcolor=white:fontsize=24:borderw=2:bordercolor=black:x=(w-text_w)/2:y=(h-text_h)/2`,
+    "-frames:v",
+    "1",
+    file,
+  ]);
+  const image = decodePng(readFileSync(file));
+  const pixels = new Uint8Array(image.width * image.height);
+  for (let i = 0; i < pixels.length; i++) {
+    const at = i * image.channels;
+    const alpha = image.channels === 4 ? (image.data[at + 3] ?? 0) : 255;
+    pixels[i] = alpha < 128 ? 0 : (image.data[at] ?? 0) > 128 ? 1 : 2;
+  }
+  return { width: image.width, height: image.height, pixels };
+}
+
+/** The DVD subtitle of a source as VobSub files in the work folder; answers the .idx path. */
+function makeVobSub(src: Source, work: string): string {
+  const cues: PictureCue[] = [];
+  for (let start = 1, n = 1; start + 3 <= src.secs; start += 4, n++) {
+    const picture = textPicture(`Picture subtitle ${n}`, join(work, `${src.key}-dvd-${n}.png`));
+    cues.push({ startSecs: start, endSecs: start + 3, picture });
+  }
+  const base = join(work, `${src.key}-dvd`);
+  writeVobSub(base, { width: 640, height: 360 }, "en", cues);
+  return `${base}.idx`;
+}
+
 /** The picture: a coloured card with the key, a running clock and a moving test pattern. */
 function pictureInputs(src: Source): string[] {
   return [
@@ -373,6 +414,7 @@ function makeSource(src: Source, file: string, work: string): void {
     writeFileSync(ass, assScript(src.secs));
     args.push("-i", ass);
   }
+  if (src.dvdsub) args.push("-i", makeVobSub(src, work));
   const filters = [PICTURE(src.key)];
   src.tones.forEach((_, i) => {
     filters.push(`[${i + 2}:a]${channelMap},volume=0.3[a${i}]`);
@@ -381,10 +423,11 @@ function makeSource(src: Source, file: string, work: string): void {
   src.tones.forEach((_, i) => {
     args.push("-map", `[a${i}]`);
   });
-  if (src.ass) {
-    args.push("-map", `${src.tones.length + 2}:0`, "-c:s", "ass");
-    args.push("-metadata:s:s:0", "language=eng", "-disposition:s:0", "0");
-  }
+  const subtitleCodecs = [...(src.ass ? ["ass"] : []), ...(src.dvdsub ? ["copy"] : [])];
+  subtitleCodecs.forEach((codec, i) => {
+    args.push("-map", `${src.tones.length + 2 + i}:0`, `-c:s:${i}`, codec);
+    args.push(`-metadata:s:s:${i}`, "language=eng", `-disposition:s:${i}`, "0");
+  });
   args.push(...src.video, "-disposition:v:0", "default", ...src.audio);
   src.tones.forEach((tone, i) => {
     if (tone.language) args.push(`-metadata:s:a:${i}`, `language=${tone.language}`);
@@ -461,9 +504,10 @@ function videoRendition(
   codec: string,
   codecs: string,
   args: string[],
+  map = ["-map", "0:v:0"],
 ): VideoRendition {
   const out = join(MEDIA, "hls", src.key, dir);
-  const bitRate = hls(join(MEDIA, file), ["-map", "0:v:0"], args, out, src.secs);
+  const bitRate = hls(join(MEDIA, file), map, args, out, src.secs);
   return { dir, codec, codecs, bitRate, width: 640, height: 360, frameRate: src.fps };
 }
 
@@ -521,6 +565,8 @@ function makeMedia(src: Source, declared: DeclaredMedia, work: string): MediaFil
     vtt[index] = `subtitles/${src.key}-${index}.vtt`;
     burntFrom[index] = `ass=filename=${join(work, `${src.key}.ass`)}:fontsdir=${dirname(FONT)}`;
   }
+  // A picture subtitle has no WebVTT form: it is only ever burnt in, laid over the video.
+  const pictureIndex = src.dvdsub ? src.tones.length + (src.ass ? 2 : 1) : undefined;
   mkdirSync(join(MEDIA, "subtitles"), { recursive: true });
   for (const [index, out] of Object.entries(vtt)) {
     const side = SIDECARS[src.key]?.find((s) => `${s.index}` === index);
@@ -555,14 +601,33 @@ function makeMedia(src: Source, declared: DeclaredMedia, work: string): MediaFil
     audio: {},
     subtitles: {},
   };
-  for (const [index, filter] of Object.entries(burntFrom)) {
+  const burning = Object.entries(burntFrom).map(([index, filter]) => ({
+    index,
+    args: H264_RENDITION(src.fps, `scale=640:360,${filter},format=yuv420p`),
+    map: undefined as string[] | undefined,
+  }));
+  if (pictureIndex !== undefined) {
+    burning.push({
+      index: `${pictureIndex}`,
+      // The filter graph takes the place of the rendition's -vf.
+      args: H264_RENDITION(src.fps).slice(2),
+      map: [
+        "-filter_complex",
+        `[0:v:0][0:${pictureIndex}]overlay,scale=640:360,format=yuv420p[v]`,
+        "-map",
+        "[v]",
+      ],
+    });
+  }
+  for (const { index, args, map } of burning) {
     rendition.video.burnt[index] = videoRendition(
       src,
       file,
       `video-h264-subtitle-${index}`,
       "h264",
       h264Codecs,
-      H264_RENDITION(src.fps, `scale=640:360,${filter},format=yuv420p`),
+      args,
+      map,
     );
   }
   src.tones.forEach((_, i) => {
@@ -710,9 +775,9 @@ function check(library: Record<string, DeclaredMedia>, index: MediaIndex): strin
         problems.push(`${key}: external subtitle ${file} is ${side?.codec_name}`);
       }
     }
-    const subtitleIndexes = entry.MediaStreams.filter((s) => s.Type === "Subtitle").map(
-      (s) => `${s.Index}`,
-    );
+    const subtitleIndexes = entry.MediaStreams.filter(
+      (s) => s.Type === "Subtitle" && s.IsTextSubtitleStream === true,
+    ).map((s) => `${s.Index}`);
     for (const i of subtitleIndexes) {
       const vtt = files.vtt[i];
       if (!vtt || probe(join(MEDIA, vtt)).streams[0]?.codec_name !== "webvtt") {
@@ -745,8 +810,12 @@ function main(): void {
   } else if (!process.argv.includes("--check")) {
     mkdirSync(work, { recursive: true });
     mkdirSync(MEDIA, { recursive: true });
-    const index: MediaIndex = {};
-    for (const src of SOURCES) {
+    // `--only <key>` remakes one media key and keeps the committed files of the others.
+    const only = process.argv[process.argv.indexOf("--only") + 1];
+    const index: MediaIndex = process.argv.includes("--only")
+      ? (JSON.parse(readFileSync(join(MEDIA, MEDIA_INDEX_FILE), "utf8")) as MediaIndex)
+      : {};
+    for (const src of SOURCES.filter((s) => !process.argv.includes("--only") || s.key === only)) {
       const entry = library[src.key];
       if (!entry) throw new Error(`media.json has no entry "${src.key}"`);
       process.stdout.write(`making ${src.key}\n`);

@@ -104,7 +104,14 @@ describe("decide", () => {
     ["VP9/Opus WebM", chromium, "vp9-opus", {}, "DirectPlay", []],
     ["AV1", chromium, "av1", {}, "DirectPlay", []],
     ["H.264 tagged BT.2020 but SDR", chromium, "h264-bt2020", {}, "DirectPlay", []],
-    ["ASS shown by the device", chromium, "ass", { subtitleStreamIndex: 2 }, "DirectPlay", []],
+    [
+      "ASS shown by the device as text",
+      chromium,
+      "ass",
+      { subtitleStreamIndex: 2 },
+      "DirectPlay",
+      [],
+    ],
     [
       "ASS with nativeAss off",
       assEncoded(chromium),
@@ -198,14 +205,56 @@ describe("decide", () => {
     }
   });
 
-  it("says how the chosen subtitle travels", () => {
-    expect(run(chromium, "multi", { subtitleStreamIndex: 4 }).subtitleMethod).toBe("External");
-    expect(run(chromium, "ass", { subtitleStreamIndex: 2 }).subtitleMethod).toBe("Embed");
-    expect(
-      run(chromium, "multi", { subtitleStreamIndex: 3, enableDirectPlay: false }).subtitleMethod,
-    ).toBe("Hls");
-    const burnt = run(assEncoded(chromium), "ass", { subtitleStreamIndex: 2 });
-    expect([burnt.subtitleMethod, burnt.hls.burnSubtitle]).toEqual(["Encode", 2]);
+  /** A profile with these subtitle entries, and subtitles in the manifest on or off. */
+  function withSubtitles(entries: [string, string][], inManifest = true): DeviceProfile {
+    const copy = structuredClone(chromium);
+    copy.SubtitleProfiles = entries.map(([Format, Method]) => ({ Format, Method }));
+    for (const t of copy.TranscodingProfiles ?? []) t.EnableSubtitlesInManifest = inManifest;
+    return copy;
+  }
+  const embedOnly = withSubtitles([
+    ["srt", "Embed"],
+    ["subrip", "Embed"],
+    ["ass", "Embed"],
+  ]);
+  const noManifest = withSubtitles(
+    [
+      ["subrip", "External"],
+      ["subrip", "Hls"],
+    ],
+    false,
+  );
+
+  it.each([
+    ["external SubRip, file as stored", chromium, "multi", 4, true, "DirectPlay", "External"],
+    ["external SubRip in HLS", chromium, "multi", 3, false, "DirectStream", "Hls"],
+    ["ASS as text, file as stored", chromium, "ass", 2, true, "DirectPlay", "External"],
+    ["ASS with nativeAss off", assEncoded(chromium), "ass", 2, true, "Transcode", "Encode"],
+    ["ASS, embedded where the device can", embedOnly, "ass", 2, true, "DirectPlay", "Embed"],
+    // A file beside the media cannot be embedded, and HLS segments carry no subtitles.
+    ["external SubRip, Embed entries only", embedOnly, "multi", 3, true, "Transcode", "Encode"],
+    [
+      "SubRip in HLS without it in the manifest",
+      noManifest,
+      "multi",
+      3,
+      false,
+      "DirectStream",
+      "External",
+    ],
+  ] as const)("delivers %s", (_, profile, key, index, directPlay, method, delivery) => {
+    const decision = run(profile, key, {
+      subtitleStreamIndex: index,
+      enableDirectPlay: directPlay,
+    });
+    expect([decision.method, decision.subtitleMethod]).toEqual([method, delivery]);
+    expect(decision.reasons.includes("SubtitleCodecNotSupported")).toBe(delivery === "Encode");
+    // What the stream is made of matters only where there is a stream.
+    if (method !== "DirectPlay")
+      expect(decision.hls).toMatchObject({
+        burnSubtitle: delivery === "Encode" ? index : undefined,
+        manifestSubtitles: delivery === "Hls",
+      });
   });
 
   it("copies what the device takes when it transcodes", () => {

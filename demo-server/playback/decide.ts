@@ -117,7 +117,11 @@ export function decide(
     (source.Bitrate ?? 0) > request.maxStreamingBitrate;
   const bitrateFailures = overBitrate ? ["ContainerBitrateExceedsLimit"] : [];
 
-  const direct = subtitle ? subtitleMethod(subtitleProfiles, subtitle, false) : undefined;
+  const target = (p.TranscodingProfiles ?? []).find((t) => (t.Type ?? "Video") === "Video");
+  const inManifest = target?.EnableSubtitlesInManifest === true;
+  const direct = subtitle
+    ? subtitleMethod(subtitleProfiles, subtitle, { hls: false, inManifest })
+    : undefined;
   const directReasons = unique([
     ...(profile
       ? directPlayFailures(p, source.Container.toLowerCase(), video, audio)
@@ -128,8 +132,9 @@ export function decide(
     ...(direct === "Encode" ? ["SubtitleCodecNotSupported"] : []),
   ]);
 
-  const target = (p.TranscodingProfiles ?? []).find((t) => (t.Type ?? "Video") === "Video");
-  const streamed = subtitle ? subtitleMethod(subtitleProfiles, subtitle, true) : undefined;
+  const streamed = subtitle
+    ? subtitleMethod(subtitleProfiles, subtitle, { hls: true, inManifest })
+    : undefined;
   const copyReasons: string[] = [];
   if (video && !splitList(target?.VideoCodec).includes((video.Codec ?? "").toLowerCase())) {
     copyReasons.push("VideoCodecNotSupported");
@@ -151,6 +156,7 @@ export function decide(
     audioCodecs: splitList(target?.AudioCodec),
     maxAudioChannels: targetChannels,
     burnSubtitle: streamed === "Encode" ? subtitle?.Index : undefined,
+    manifestSubtitles: streamed === "Hls",
   };
   if (audio && !audioCopyAllowed(audio, { ...hls, copyAudio: true })) {
     copyReasons.push(

@@ -14,6 +14,8 @@ export interface HlsParams {
   maxAudioChannels: number;
   /** The subtitle stream to burn into the video. */
   burnSubtitle?: number;
+  /** Text subtitles as WebVTT renditions of the master playlist (subtitles delivered "Hls"). */
+  manifestSubtitles: boolean;
 }
 
 export interface PlannedAudio {
@@ -26,7 +28,7 @@ export interface HlsPlan {
   video: VideoRendition;
   videoCopied: boolean;
   audio: PlannedAudio[];
-  /** Text subtitles offered as WebVTT renditions (all but a burnt one). */
+  /** Text subtitles offered as WebVTT renditions, where the stream carries them. */
   subtitles: { stream: SourceStream; dir: string }[];
 }
 
@@ -60,7 +62,7 @@ export function hlsPlan(
     audio.push({ stream, rendition: copy ?? prepared.aac, copied: copy !== undefined });
   }
   const subtitles = streams
-    .filter((s) => s.Type === "Subtitle" && s.Index !== params.burnSubtitle)
+    .filter((s) => params.manifestSubtitles && s.Type === "Subtitle")
     .flatMap((stream) => {
       const dir = renditions.subtitles[stream.Index];
       return dir ? [{ stream, dir }] : [];

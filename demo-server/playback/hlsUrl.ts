@@ -30,7 +30,7 @@ export function transcodingUrl(decision: Decision, videoCodec: string, ids: Stre
   if (decision.audio) query.set("AudioStreamIndex", String(decision.audio.Index));
   if (decision.subtitle) {
     query.set("SubtitleStreamIndex", String(decision.subtitle.Index));
-    query.set("SubtitleMethod", decision.subtitleMethod ?? "Hls");
+    query.set("SubtitleMethod", decision.subtitleMethod ?? "Encode");
   }
   if (decision.reasons.length > 0) query.set("TranscodeReasons", decision.reasons.join(","));
   query.set("ApiKey", ids.token);
@@ -62,6 +62,7 @@ export function readHlsQuery(query: URLSearchParams): {
       audioCodecs: splitList(query.get("AudioCodec") ?? undefined),
       maxAudioChannels,
       burnSubtitle: query.get("SubtitleMethod") === "Encode" ? subtitle : undefined,
+      manifestSubtitles: query.get("SubtitleMethod") === "Hls",
     },
     audio: index(query, "AudioStreamIndex"),
     subtitle: subtitle !== undefined && subtitle >= 0 ? subtitle : undefined,

@@ -18,12 +18,13 @@ function deliveredStreams(
   decision: Decision,
 ): SourceStream[] {
   const hls = decision.method !== "DirectPlay";
+  const inManifest = decision.hls.manifestSubtitles;
   return streams.map((s) => {
     if (s.Type !== "Subtitle") return s;
     const method =
       s === decision.subtitle
         ? decision.subtitleMethod
-        : subtitleMethod(profile?.SubtitleProfiles ?? [], s, hls);
+        : subtitleMethod(profile?.SubtitleProfiles ?? [], s, { hls, inManifest });
     return method === "External"
       ? { ...s, DeliveryMethod: method, DeliveryUrl: subtitleUrl(itemId, s.Index) }
       : { ...s, DeliveryMethod: method };

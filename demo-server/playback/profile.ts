@@ -17,6 +17,8 @@ export interface TranscodingProfile {
   MaxAudioChannels?: string;
   VideoCodec?: string;
   AudioCodec?: string;
+  /** Text subtitles may travel as WebVTT renditions of the stream's master playlist. */
+  EnableSubtitlesInManifest?: boolean;
 }
 
 export interface ProfileCondition {
@@ -150,26 +152,44 @@ const FORMAT_ALIASES: Record<string, string[]> = {
   vtt: ["webvtt", "vtt"],
   ass: ["ass"],
   ssa: ["ssa"],
+  dvd_subtitle: ["dvd_subtitle", "dvdsub"],
+  dvdsub: ["dvd_subtitle", "dvdsub"],
+  hdmv_pgs_subtitle: ["hdmv_pgs_subtitle", "pgssub", "pgs"],
+  dvb_subtitle: ["dvb_subtitle", "dvbsub"],
 };
 
 export type SubtitleMethod = "Embed" | "External" | "Hls" | "Encode";
 
+/** Where the chosen subtitle goes: with the file as stored, or in the HLS stream the server makes. */
+export interface SubtitleContext {
+  hls: boolean;
+  /** The transcoding profile's EnableSubtitlesInManifest. */
+  inManifest: boolean;
+}
+
 /**
- * How the chosen subtitle reaches the device. A format the profile does not
- * list, or lists with "Encode", is burnt into the video. A listed format
- * travels beside the stream: embedded in the file as stored, as a WebVTT file
- * for an external one; in HLS a text format becomes a WebVTT rendition and a
- * picture format is burnt in.
+ * How a subtitle reaches the device, from the profile's entries for its format
+ * only. With the file as stored: "Embed" where an Embed entry names it and it
+ * is inside the file, "External" (a WebVTT file beside the stream) where an
+ * External entry names a text subtitle. In an HLS stream: "Hls" (a WebVTT
+ * rendition) for a text subtitle with an Hls entry when the transcoding profile
+ * enables subtitles in the manifest, else "External" as above. Anything else is
+ * burnt into the picture ("Encode"), which takes a conversion.
  */
 export function subtitleMethod(
   profiles: SubtitleProfile[],
   stream: SourceStream,
-  hls: boolean,
+  context: SubtitleContext,
 ): SubtitleMethod {
   const codec = (stream.Codec ?? "").toLowerCase();
   const names = FORMAT_ALIASES[codec] ?? [codec];
-  const entry = profiles.find((p) => names.includes(p.Format.toLowerCase()));
-  if (!entry || entry.Method === "Encode") return "Encode";
-  if (hls) return stream.IsTextSubtitleStream === false ? "Encode" : "Hls";
-  return stream.IsExternal ? "External" : "Embed";
+  const methods = new Set(
+    profiles.filter((p) => names.includes((p.Format ?? "").toLowerCase())).map((p) => p.Method),
+  );
+  const text = stream.IsTextSubtitleStream === true;
+  if (context.hls) {
+    if (text && context.inManifest && methods.has("Hls")) return "Hls";
+  } else if (!stream.IsExternal && methods.has("Embed")) return "Embed";
+  if (text && methods.has("External")) return "External";
+  return "Encode";
 }

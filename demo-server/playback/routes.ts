@@ -152,6 +152,8 @@ export const mediaRoutes: MediaRoutes = (core: CoreAccess): Route[] => {
       throw error;
     }
     const plan = hlsPlan(files.hls, sourceOf(record).MediaStreams, read.params);
+    const playSessionId = ctx.query.get("PlaySessionId");
+    if (playSessionId) sessions.streaming(auth, playSessionId);
     const text = masterPlaylist(plan, read, tokenQuery(ctx, auth));
     sendTextRanged(ctx.req, ctx.res, text, {
       "Content-Type": HLS_TYPES.m3u8 as string,

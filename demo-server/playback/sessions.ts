@@ -158,6 +158,12 @@ export class Sessions {
     return typeof report.PlaySessionId === "string" && this.ended.has(report.PlaySessionId);
   }
 
+  /** The device asked for the stream of a prepared play: from now on its session shows how it is made. */
+  streaming(auth: AuthInfo, playSessionId: string): void {
+    const info = this.plays.get(playSessionId)?.transcodingInfo;
+    if (info) this.of(auth).TranscodingInfo = info;
+  }
+
   /** A start or progress report: the session now plays the item in this state. */
   playing(auth: AuthInfo, report: Record<string, unknown>, item: Record<string, unknown>): void {
     const session = this.of(auth);
@@ -165,9 +171,10 @@ export class Sessions {
     session.LastPlaybackCheckIn = serverDate(new Date());
     session.NowPlayingItem = item;
     session.PlayState = { ...IDLE_STATE, ...pick(report) };
-    if (report.PlayMethod !== "DirectPlay" && play?.transcodingInfo) {
+    if (play?.transcodingInfo && report.PlayMethod !== "DirectPlay") {
       session.TranscodingInfo = play.transcodingInfo;
-    } else {
+    } else if (!play?.transcodingInfo) {
+      // A play the server streams as it is has nothing to show.
       delete session.TranscodingInfo;
     }
   }

@@ -42,6 +42,13 @@ export function nextUpOf(
   return { episode: next.item, lastPlayed };
 }
 
+/** The series of the path: 404 for an id that is no series, as the API documents. */
+function requireSeries(core: DemoCore, id: string): LibraryItem {
+  const item = requireItem(core, id);
+  if (item.Type !== "Series") throw new HttpError(404, `Item ${item.Id} is not a series`);
+  return item;
+}
+
 export function showRoutes(core: DemoCore): Route[] {
   const { library } = core;
   return [
@@ -76,7 +83,7 @@ export function showRoutes(core: DemoCore): Route[] {
       path: "/Shows/:series/Seasons",
       auth: "token",
       handle(ctx) {
-        const series = requireItem(core, ctx.params.series ?? "");
+        const series = requireSeries(core, ctx.params.series ?? "");
         const seasons = library.childrenOf(series.Id).filter((i) => i.Type === "Season");
         sendJson(ctx.res, 200, listAnswer(core, userOf(ctx), seasons, ctx.query, seasonOrder));
       },
@@ -86,7 +93,7 @@ export function showRoutes(core: DemoCore): Route[] {
       path: "/Shows/:series/Episodes",
       auth: "token",
       handle(ctx) {
-        const series = requireItem(core, ctx.params.series ?? "");
+        const series = requireSeries(core, ctx.params.series ?? "");
         const seasonId = ctx.query.get("SeasonId");
         let scope = library.descendantsOf(series.Id);
         if (seasonId) {

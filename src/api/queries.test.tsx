@@ -5,7 +5,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { useClientStore } from "../state/ClientStore";
 import { queryClient as appQueryClient } from "../state/queryClient";
 import { type Answer, json, startRecordingServer } from "../test/recordingServer";
-import { useEpisodes, usePlayedItem, userItemsQuery, useUserItem, useViews } from "./queries";
+import {
+  useEpisodes,
+  usePlayedItem,
+  userItemsQuery,
+  useSeasons,
+  useUserItem,
+  useViews,
+} from "./queries";
 import { queryKeys } from "./queryKeys";
 
 let srv: Awaited<ReturnType<typeof startRecordingServer>>;
@@ -21,6 +28,10 @@ const library: Answer = (req, res) => {
         { Id: "mu", CollectionType: "music" },
         { Id: "b", CollectionType: "books" },
         { Id: "t", CollectionType: "tvshows" },
+        { Id: "ph", CollectionType: "photos" },
+        { Id: "l", CollectionType: "livetv" },
+        { Id: "bs", CollectionType: "boxsets" },
+        { Id: "hv", CollectionType: "homevideos" },
       ],
     },
     "/Users/u1/Items/i1": {
@@ -31,6 +42,8 @@ const library: Answer = (req, res) => {
     },
     "/Users/u1/PlayedItems/i1": { Played: true, PlaybackPositionTicks: 0 },
   };
+  if (req.path === "/Shows/film/Seasons") return json({ title: "Not Found" }, 404)(req, res);
+  if (req.path === "/Shows/down/Seasons") return json({ title: "Unavailable" }, 503)(req, res);
   json(byPath[req.path] ?? { Items: [{ Id: `${req.path}?${req.query}` }] })(req, res);
 };
 
@@ -62,10 +75,25 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 );
 
 describe("cached queries", () => {
-  it("hides playlists, music and books and keeps the order", async () => {
+  it("reads a 404 for seasons as none, asked once; asks nothing when told the item has none", async () => {
+    const film = renderHook(() => useSeasons("film"), { wrapper });
+    await waitFor(() => expect(film.result.current.isSuccess).toBe(true));
+    expect(film.result.current.data).toEqual({ Items: [], TotalRecordCount: 0 });
+    const none = renderHook(() => useSeasons("other", false), { wrapper });
+    expect(none.result.current.fetchStatus).toBe("idle");
+    expect(srv.requests.map((r) => r.path)).toEqual(["/Shows/film/Seasons"]);
+  });
+
+  it("keeps other failures of seasons failures", async () => {
+    queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const down = renderHook(() => useSeasons("down"), { wrapper });
+    await waitFor(() => expect(down.result.current.isError).toBe(true));
+  });
+
+  it("hides playlists, music, books, photos and live TV, and keeps the order", async () => {
     const { result } = renderHook(() => useViews(), { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(result.current.data?.map((v) => v.Id)).toEqual(["m", "f", "t"]);
+    expect(result.current.data?.map((v) => v.Id)).toEqual(["m", "f", "t", "bs", "hv"]);
   });
 
   it("keeps one entry per sort order of a folder and refreshes both by the folder id", async () => {

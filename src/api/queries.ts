@@ -1,19 +1,18 @@
 // The cached queries the screens read through. Every fetch takes ClientStore's
 // `api` as it is when the fetch runs, so a new sign-in is used at once.
 import { useMutation, useQueries, useQuery, useQueryClient } from "@tanstack/react-query";
-import type { QueryRecord } from "../platform/http";
+import { HttpFailure, type QueryRecord } from "../platform/http";
 import { useClientStore } from "../state/ClientStore";
 import { items as itemOps, shows, users } from "./index";
+import { isShownLibrary } from "./libraryKinds";
 import { queryKeys } from "./queryKeys";
 import { listItems, type ServerItem, type UserData } from "./records";
 
 const api = () => useClientStore.getState().api;
 
-/** Libraries that are not video collections never reach the home screen. */
-const HIDDEN_VIEWS = new Set(["playlists", "music", "books"]);
-
+/** Libraries the app has nothing to show with never reach the home screen. */
 export function visibleViews(response: unknown): ServerItem[] {
-  return listItems(response).filter((v) => !HIDDEN_VIEWS.has(v.CollectionType ?? ""));
+  return listItems(response).filter((v) => isShownLibrary(v.CollectionType));
 }
 
 export function useViews() {
@@ -62,10 +61,24 @@ export function useSearch(term: string, kinds: readonly { types: string; query: 
   });
 }
 
-export function useSeasons(seriesId: string, params?: QueryRecord) {
+/**
+ * A series' seasons; `enabled` false asks nothing (an item that is no series has none). The
+ * server answers 404 for an id that is not a series: that reads as no seasons, not as a
+ * failure to try again.
+ */
+export function useSeasons(seriesId: string, enabled = true) {
   return useQuery({
     queryKey: queryKeys.seasons(seriesId),
-    queryFn: () => shows.seasons(api(), seriesId, params),
+    enabled,
+    queryFn: async () => {
+      try {
+        return await shows.seasons(api(), seriesId);
+      } catch (error) {
+        if (error instanceof HttpFailure && error.status === 404)
+          return { Items: [] as ServerItem[], TotalRecordCount: 0 };
+        throw error;
+      }
+    },
   });
 }
 

@@ -4,6 +4,7 @@ export type CardShape = "wide" | "tall" | "square";
 const SHAPES: Readonly<Record<string, CardShape>> = {
   tvshows: "tall",
   movies: "tall",
+  boxsets: "tall",
   musicvideos: "wide",
   livetv: "wide",
   music: "square",

@@ -30,10 +30,17 @@ const BROWSER: CodecScript = {
   passthrough: [],
 };
 
-const embedded = ["vtt", "srt", "subrip", "pgs", "pgssub", "dvdsub"].map((Format) => ({
-  Format,
-  Method: "Embed",
-}));
+/** Text formats as WebVTT beside a file or in the stream; pictures burnt in. */
+const asText = (...formats: string[]) =>
+  formats.flatMap((Format) => [
+    { Format, Method: "External" },
+    { Format, Method: "Hls" },
+  ]);
+const burnt = (...formats: string[]) => formats.map((Format) => ({ Format, Method: "Encode" }));
+const subtitles = [
+  ...asText("vtt", "webvtt", "srt", "subrip"),
+  ...burnt("pgs", "pgssub", "dvdsub", "dvbsub"),
+];
 
 const SDR = "SDR|DOVIWithSDR";
 
@@ -74,6 +81,7 @@ describe("deviceProfile", () => {
           BreakOnNonKeyFrames: true,
           VideoCodec: "av1,h264",
           AudioCodec: "aac,flac,mp3,vorbis,opus",
+          EnableSubtitlesInManifest: true,
         },
       ],
       CodecProfiles: [
@@ -99,11 +107,7 @@ describe("deviceProfile", () => {
           ],
         },
       ],
-      SubtitleProfiles: [
-        ...embedded,
-        { Format: "ass", Method: "Embed" },
-        { Format: "ssa", Method: "Embed" },
-      ],
+      SubtitleProfiles: [...subtitles, ...asText("ass", "ssa")],
     });
     // Field order is part of what the server reads.
     expect(Object.keys(profile)).toEqual([
@@ -122,6 +126,7 @@ describe("deviceProfile", () => {
       "BreakOnNonKeyFrames",
       "VideoCodec",
       "AudioCodec",
+      "EnableSubtitlesInManifest",
     ]);
     expect(Object.keys(profile.CodecProfiles[0]?.Conditions[0] ?? {})).toEqual([
       "Condition",
@@ -183,6 +188,7 @@ describe("deviceProfile", () => {
           BreakOnNonKeyFrames: true,
           VideoCodec: "av1,hevc,h264",
           AudioCodec: allAudio,
+          EnableSubtitlesInManifest: true,
         },
       ],
       CodecProfiles: [
@@ -210,11 +216,7 @@ describe("deviceProfile", () => {
           ],
         },
       ],
-      SubtitleProfiles: [
-        ...embedded,
-        { Format: "ass", Method: "Encode" },
-        { Format: "ssa", Method: "Encode" },
-      ],
+      SubtitleProfiles: [...subtitles, ...burnt("ass", "ssa")],
     });
   });
 

@@ -23,10 +23,13 @@ export type DeviceProfile = {
     BreakOnNonKeyFrames: boolean;
     VideoCodec: string;
     AudioCodec: string;
+    EnableSubtitlesInManifest: boolean;
   }[];
   CodecProfiles: { Type: string; Codec?: string; Conditions: ProfileCondition[] }[];
-  SubtitleProfiles: { Format: string; Method: "Embed" | "Encode" }[];
+  SubtitleProfiles: { Format: string; Method: SubtitleDelivery }[];
 };
+
+export type SubtitleDelivery = "External" | "Hls" | "Encode";
 
 export interface ProfileSettings {
   forceStereo: boolean;
@@ -59,7 +62,34 @@ const AUDIO_CODECS: [name: string, decoder: string, passThrough?: string][] = [
   ["pcm_s24le", "audio/raw", "PCM24LE"],
 ];
 
-const EMBEDDED_SUBTITLES = ["vtt", "srt", "subrip", "pgs", "pgssub", "dvdsub"];
+/*
+ * Subtitles on this host. The browser shows WebVTT only, as a text track: from
+ * a file beside a file played as it is ("External", the server converts SubRip
+ * to WebVTT), or as a WebVTT rendition of an HLS stream ("Hls", with
+ * EnableSubtitlesInManifest on the transcoding profile). It shows no subtitle
+ * embedded in a file, so no format is "Embed". Picture formats have no renderer
+ * here: the server burns them into the picture ("Encode"). ASS/SSA follow the
+ * nativeAss setting: on, they come as WebVTT text like SubRip (their styling is
+ * lost); off, the server burns them in with their styling.
+ */
+const TEXT_SUBTITLES = ["vtt", "webvtt", "srt", "subrip"];
+const STYLED_SUBTITLES = ["ass", "ssa"];
+const PICTURE_SUBTITLES = ["pgs", "pgssub", "dvdsub", "dvbsub"];
+
+function subtitleProfiles(nativeAss: boolean): DeviceProfile["SubtitleProfiles"] {
+  const asText = (formats: string[]) =>
+    formats.flatMap((Format) => [
+      { Format, Method: "External" as const },
+      { Format, Method: "Hls" as const },
+    ]);
+  const burnt = (formats: string[]) =>
+    formats.map((Format) => ({ Format, Method: "Encode" as const }));
+  return [
+    ...asText(TEXT_SUBTITLES),
+    ...burnt(PICTURE_SUBTITLES),
+    ...(nativeAss ? asText(STYLED_SUBTITLES) : burnt(STYLED_SUBTITLES)),
+  ];
+}
 
 /** The dynamic ranges the decoders take on this display. */
 export function rangeValue(hdrKinds: string[]): string {
@@ -186,16 +216,11 @@ export async function buildDeviceProfile(
         BreakOnNonKeyFrames: true,
         VideoCodec: videoCodecs("av1", "hevc", "h264"),
         AudioCodec: allAudio,
+        EnableSubtitlesInManifest: true,
       },
     ],
     CodecProfiles: codecProfiles,
-    SubtitleProfiles: [
-      ...EMBEDDED_SUBTITLES.map((Format) => ({ Format, Method: "Embed" as const })),
-      ...["ass", "ssa"].map((Format) => ({
-        Format,
-        Method: settings.nativeAss ? ("Embed" as const) : ("Encode" as const),
-      })),
-    ],
+    SubtitleProfiles: subtitleProfiles(settings.nativeAss),
   };
 }
 

@@ -6,6 +6,8 @@ import { json, startRecordingServer } from "../test/recordingServer";
 import {
   correctFromSession,
   directPlayAllowed,
+  externalSubtitle,
+  fallbackTextTracks,
   fallbackTracks,
   fetchSession,
   mpvTracks,
@@ -87,7 +89,8 @@ describe("direct play of a file", () => {
       false,
       false,
     ],
-    ["a subtitle, where the views cannot show it", { audio: 0, subtitle: 0 }, false, false],
+    // The server sends a text subtitle beside the file, or burns a picture one in.
+    ["a subtitle with the first audio", { audio: 0, subtitle: 0 }, false, true],
     ["any choice, where the views can", { audio: 1, subtitle: 1 }, true, true],
   ])("is allowed for %s: %s", (_name, choice, viewsChoose, allowed) => {
     expect(directPlayAllowed({ video: 0, ...choice }, viewsChoose)).toBe(allowed);
@@ -167,12 +170,58 @@ describe("reading the answer", () => {
       `${DP}&Container=mkv`,
       true,
     ],
+    // A direct stream without an address or a container: the file as it is.
+    [
+      "direct stream, no address",
+      { SupportsDirectStream: true, TranscodingUrl: null },
+      "DirectStream",
+      DP,
+      false,
+    ],
   ])("%s", (_name, source, playMethod, streamUrl, needsFallback) => {
     const answer = { PlaySessionId: "ps1", MediaSources: [{ Bitrate: 8_000_000, ...source }] };
     expect(readPlaybackInfo(answer, S, "f1")).toEqual({
       ok: true,
-      source: { playSessionId: "ps1", playMethod, streamUrl, bitrate: 8_000_000, needsFallback },
+      source: {
+        playSessionId: "ps1",
+        playMethod,
+        streamUrl,
+        bitrate: 8_000_000,
+        subtitle: undefined,
+        needsFallback,
+      },
     });
+  });
+
+  const subtitle = (fields: MediaStream) => ({ Type: "Subtitle", Index: 3, ...fields });
+  it.each([
+    [
+      "a file beside the stream, on the server",
+      subtitle({ DeliveryMethod: "External", DeliveryUrl: "/Videos/f1/f1/Subtitles/3/Stream.vtt" }),
+      { method: "External", url: `${S}/Videos/f1/f1/Subtitles/3/Stream.vtt` },
+    ],
+    // Like the stream, a subtitle file is only fetched from the server itself.
+    [
+      "a file on another host, which is not fetched",
+      subtitle({ DeliveryMethod: "External", DeliveryUrl: "@cdn.example/s.vtt" }),
+      { method: "External", url: null },
+    ],
+    [
+      "a rendition of the stream",
+      subtitle({ DeliveryMethod: "Hls" }),
+      { method: "Hls", url: null },
+    ],
+    ["burnt in", subtitle({ DeliveryMethod: "Encode" }), { method: "Encode", url: null }],
+    ["no delivery in the answer", subtitle({}), undefined],
+    ["another stream's delivery", { ...subtitle({ DeliveryMethod: "Hls" }), Index: 4 }, undefined],
+  ])("reads the chosen subtitle as %s", (_name, stream, delivery) => {
+    const answer = { MediaSources: [direct(video({}), stream)] };
+    const delivered = (index: number) => {
+      const read = readPlaybackInfo(answer, S, "f1", index);
+      return read.ok ? read.source.subtitle : "nothing to play";
+    };
+    expect(delivered(3)).toEqual(delivery);
+    expect(delivered(-1)).toBeUndefined();
   });
 
   it("considers only the first source", () => {
@@ -192,11 +241,6 @@ describe("reading the answer", () => {
     [
       "a transcode without an address",
       { MediaSources: [{ SupportsDirectStream: false }] },
-      { kind: "nothing" },
-    ],
-    [
-      "a remux without an address or a container",
-      { MediaSources: [{ SupportsDirectStream: true }] },
       { kind: "nothing" },
     ],
     [
@@ -292,8 +336,21 @@ describe("what the views are given", () => {
       { video: at(0), audio: at(0), text: off },
     ],
   ])("%s with %o", (method, streams, mpv, fallback) => {
-    expect(mpvTracks(method, streams)).toEqual(mpv);
-    expect(fallbackTracks(method, streams)).toEqual(fallback);
+    const inStream = { method: "Hls", url: null };
+    expect(mpvTracks(method, streams, inStream)).toEqual(mpv);
+    expect(fallbackTracks(method, streams, inStream)).toEqual(fallback);
+  });
+
+  it.each([
+    ["a file beside the stream", { method: "External", url: "http://s/3.vtt" }, at(0), 1],
+    ["burnt in", { method: "Encode", url: null }, off, 0],
+    ["not said", undefined, off, 0],
+  ])("turns the stream's subtitles off for a subtitle %s", (_name, delivery, text, files) => {
+    const streams = { video: 0, audio: 0, subtitle: 1 };
+    expect(mpvTracks("DirectPlay", streams, delivery).subtitle).toBe(-1);
+    expect(fallbackTracks("DirectPlay", streams, delivery).text).toEqual(text);
+    expect(fallbackTextTracks(delivery)).toHaveLength(files);
+    expect(externalSubtitle(delivery)).toBe(delivery?.url ?? null);
   });
 });
 

@@ -4,6 +4,7 @@
 import { items, sessions } from "../api";
 import {
   asRecord,
+  type MediaStream,
   type PlaybackInfoResponse,
   type ServerItem,
   type MediaSource as ServerMediaSource,
@@ -59,10 +60,20 @@ export function playbackInfoBody(
   };
 }
 
+/** How the chosen subtitle comes, as the server decided it. */
+export interface SubtitleDelivery {
+  /** "External" (a file beside the stream), "Hls" (a rendition of the stream), "Encode" (burnt in), …. */
+  method: string;
+  /** The file's address, for "External". */
+  url: string | null;
+}
+
 export interface PlaybackSource {
   playSessionId: string | null;
   playMethod: PlayMethod;
   streamUrl: string;
+  /** Undefined without a chosen subtitle, or when the answer does not say. */
+  subtitle: SubtitleDelivery | undefined;
   /** The source's total bitrate for display, bits per second. */
   bitrate: number | undefined;
   /** Direct play of HDR or BT.2020 video, which only the fallback view shows. */
@@ -78,12 +89,35 @@ const isHdr = (source: ServerMediaSource) => {
   return video?.VideoRange === "HDR" || video?.ColorPrimaries === "bt2020";
 };
 
+/** The delivery the answer gives the stream of this server index; undefined for none (-1). */
+function subtitleDelivery(
+  source: ServerMediaSource,
+  index: number,
+  server: string,
+): SubtitleDelivery | undefined {
+  if (index < 0 || !Array.isArray(source.MediaStreams)) return undefined;
+  const stream = asRecord<MediaStream>(
+    source.MediaStreams.find((s) => s?.Type === "Subtitle" && s.Index === index),
+  );
+  if (typeof stream?.DeliveryMethod !== "string") return undefined;
+  // Only a file on the server itself, as with the stream's own address.
+  const url =
+    typeof stream.DeliveryUrl === "string" ? (serverUrl(server, stream.DeliveryUrl) ?? null) : null;
+  return { method: stream.DeliveryMethod, url };
+}
+
 /**
  * What to play, from the answer's first media source. A stream the server
- * allows without giving its address is the file itself, asked for in the
- * answer's container. With nothing to play, the answer's `ErrorCode` says why.
+ * allows without giving its address is the file itself (asked for in the
+ * answer's container when it names one). With nothing to play, the answer's
+ * `ErrorCode` says why.
  */
-export function readPlaybackInfo(answer: unknown, server: string, itemId: string): Negotiation {
+export function readPlaybackInfo(
+  answer: unknown,
+  server: string,
+  itemId: string,
+  subtitleIndex = -1,
+): Negotiation {
   const info = asRecord<PlaybackInfoResponse>(answer);
   const source = asRecord<ServerMediaSource>(info?.MediaSources?.[0]);
   const refused = (): Negotiation => {
@@ -100,6 +134,7 @@ export function readPlaybackInfo(answer: unknown, server: string, itemId: string
   const common = {
     playSessionId: typeof info.PlaySessionId === "string" ? info.PlaySessionId : null,
     bitrate: source.Bitrate,
+    subtitle: subtitleDelivery(source, subtitleIndex, server),
   };
   const fileUrl = `${server}/Videos/${encodeURIComponent(itemId)}/stream?Static=true`;
   if (source.SupportsDirectPlay === true) {
@@ -113,9 +148,12 @@ export function readPlaybackInfo(answer: unknown, server: string, itemId: string
     const playMethod = source.SupportsDirectStream === true ? "DirectStream" : "Transcode";
     return { ok: true, source: { ...common, playMethod, streamUrl, needsFallback: false } };
   }
-  if (source.SupportsDirectStream === true && typeof source.Container === "string") {
-    const streamUrl = `${fileUrl}&Container=${encodeURIComponent(source.Container)}`;
-    const played = { ...common, streamUrl, needsFallback: isHdr(source) };
+  if (source.SupportsDirectStream === true) {
+    const container =
+      typeof source.Container === "string"
+        ? `&Container=${encodeURIComponent(source.Container)}`
+        : "";
+    const played = { ...common, streamUrl: fileUrl + container, needsFallback: isHdr(source) };
     return { ok: true, source: { ...played, playMethod: "DirectStream" } };
   }
   return refused();
@@ -144,18 +182,20 @@ export async function negotiate(
   } catch (error) {
     return { ok: false, failure: requestFailure(error) };
   }
-  const read = readPlaybackInfo(answer, api.server ?? "", item.Id);
+  const read = readPlaybackInfo(answer, api.server ?? "", item.Id, indexes.subtitle);
   if (read.ok && read.source.needsFallback) log("Using Fallback Player for HDR/BT2020");
   return read;
 }
 
 /**
  * Whether a file may be played as it is. Views that cannot choose among a
- * file's own tracks (the browser plays its first audio track and shows none
- * of its subtitles) need a stream from the server for any other choice.
+ * file's own audio tracks (the browser plays the first) need a stream from the
+ * server for any other. Subtitles do not forbid it: the server sends a text
+ * subtitle as a file beside the stream, or burns a picture one in, which is a
+ * conversion it decides on itself.
  */
 export function directPlayAllowed(streams: StreamChoice, viewsChooseFileTracks: boolean): boolean {
-  return viewsChooseFileTracks || (streams.audio <= 0 && streams.subtitle === -1);
+  return viewsChooseFileTracks || streams.audio <= 0;
 }
 
 /** The start position: seconds for the MPV view, milliseconds for the fallback view. */
@@ -167,14 +207,27 @@ export function startPosition(startFrom: number | undefined) {
 /** The string option the MPV view gets on its load-start event, before the tracks. */
 export const MPV_LOAD_OPTION = { name: "sub-use-margins", value: "no" } as const;
 
+/** Whether the chosen subtitle is one of the stream's own renditions (the others are off). */
+const inStream = (subtitle: SubtitleDelivery | undefined) => subtitle?.method === "Hls";
+
+/** The address of the subtitle file to show beside the stream, if that is how it comes. */
+export function externalSubtitle(subtitle: SubtitleDelivery | undefined): string | null {
+  return subtitle?.method === "External" ? subtitle.url : null;
+}
+
 /**
  * Track ids for the MPV view (counted from 1; subtitle -1 is off). A remux or
- * transcode carries only the chosen audio, as its first track.
+ * transcode carries only the chosen audio, as its first track. A subtitle that
+ * is burnt in or comes as a file beside the stream is no track of the stream.
  */
-export function mpvTracks(playMethod: PlayMethod, streams: StreamChoice) {
+export function mpvTracks(
+  playMethod: PlayMethod,
+  streams: StreamChoice,
+  subtitle: SubtitleDelivery | undefined,
+) {
   return {
     audio: playMethod === "DirectPlay" ? streams.audio + 1 : 1,
-    subtitle: streams.subtitle === -1 ? -1 : streams.subtitle + 1,
+    subtitle: streams.subtitle === -1 || !inStream(subtitle) ? -1 : streams.subtitle + 1,
   };
 }
 
@@ -186,15 +239,32 @@ export interface FallbackTracks {
   text: TrackSelection;
 }
 
-/** Selected tracks of the fallback view, by index within each kind. */
-export function fallbackTracks(playMethod: PlayMethod, streams: StreamChoice): FallbackTracks {
+/**
+ * Selected tracks of the fallback view, by index within each kind; a subtitle
+ * file beside the stream is its one text track (see `fallbackTextTracks`).
+ */
+export function fallbackTracks(
+  playMethod: PlayMethod,
+  streams: StreamChoice,
+  subtitle: SubtitleDelivery | undefined,
+): FallbackTracks {
   const direct = playMethod === "DirectPlay";
+  let text: TrackSelection = { type: "disabled" };
+  if (streams.subtitle !== -1 && externalSubtitle(subtitle) !== null)
+    text = { type: "index", value: 0 };
+  else if (streams.subtitle !== -1 && inStream(subtitle))
+    text = { type: "index", value: streams.subtitle };
   return {
     video: { type: "index", value: direct ? streams.video : 0 },
     audio: { type: "index", value: direct ? streams.audio : 0 },
-    text:
-      streams.subtitle === -1 ? { type: "disabled" } : { type: "index", value: streams.subtitle },
+    text,
   };
+}
+
+/** The fallback view's subtitle files: the chosen subtitle where it comes as one. */
+export function fallbackTextTracks(subtitle: SubtitleDelivery | undefined) {
+  const uri = externalSubtitle(subtitle);
+  return uri === null ? [] : [{ uri, type: "text/vtt" as const }];
 }
 
 /** This device's session on the server; undefined when the request fails or lists none. */

@@ -36,6 +36,8 @@ import { failureMessage } from "../playback/playbackErrors";
 import {
   correctFromSession,
   directPlayAllowed,
+  externalSubtitle,
+  fallbackTextTracks,
   fallbackTracks,
   fetchSession,
   MPV_LOAD_OPTION,
@@ -226,6 +228,7 @@ export function Player() {
           playSessionId: source.playSessionId,
           url: source.streamUrl,
           bitrate: source.bitrate,
+          subtitle: source.subtitle,
         };
         const useFallback = current().fallback || source.needsFallback;
         // A new source plays from where the last one stood; what was known of the last goes.
@@ -351,7 +354,7 @@ export function Player() {
     attempts.current?.viewFailed(failure, technical);
 
   const playMethod = negotiated?.playMethod ?? "DirectPlay";
-  const tracks = fallbackTracks(playMethod, streams);
+  const tracks = fallbackTracks(playMethod, streams, negotiated?.subtitle);
   const viewPaused = controls.paused || controls.seeking;
   const shownTime = controls.seeking ? controls.preview : position;
   const video = lists.videos[streams.video];
@@ -389,6 +392,7 @@ export function Player() {
           selectedVideoTrack={tracks.video}
           selectedAudioTrack={tracks.audio}
           selectedTextTrack={tracks.text}
+          textTracks={fallbackTextTracks(negotiated?.subtitle)}
           onBuffering={onBuffering}
           onProgress={(currentTime, playable) => {
             if (current().controls.seeking) return;
@@ -438,9 +442,11 @@ export function Player() {
             const view = mpv.current;
             if (!view) return;
             view.setOption(MPV_LOAD_OPTION.name, MPV_LOAD_OPTION.value);
-            const tracks = mpvTracks(current().negotiated?.playMethod ?? "DirectPlay", streams);
+            const played = current().negotiated;
+            const tracks = mpvTracks(played?.playMethod ?? "DirectPlay", streams, played?.subtitle);
             view.setAudioTrack(tracks.audio);
             view.setSubtitleTrack(tracks.subtitle);
+            view.addSubtitle(externalSubtitle(played?.subtitle));
           }}
           onLoaded={(currentTime, loaded) => {
             update({ position: currentTime });

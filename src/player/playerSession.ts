@@ -5,7 +5,7 @@ import { useState } from "react";
 import { createStore, type StoreApi, useStore } from "zustand";
 import type { MediaSegment, SessionInfo } from "../api/records";
 import { INITIAL_SKIP_STATE, type SkipState } from "../playback/introSkipper";
-import type { PlayMethod } from "../playback/playbackSource";
+import type { PlayMethod, SubtitleDelivery } from "../playback/playbackSource";
 import { type ControlsState, INITIAL_CONTROLS } from "./playerKeys";
 
 /** What the server gave to play, corrected from its session once playback has loaded. */
@@ -14,6 +14,8 @@ export interface Negotiated {
   playSessionId: string | null;
   url: string;
   bitrate: number | undefined;
+  /** How the chosen subtitle comes, as the server decided it. */
+  subtitle: SubtitleDelivery | undefined;
 }
 
 /** What the video view reports of the stream it plays, for the media information. */

@@ -15,6 +15,7 @@ export function FallbackView({
   selectedVideoTrack,
   selectedAudioTrack,
   selectedTextTrack,
+  textTracks,
   onBuffering,
   onProgress,
   onSeek,
@@ -52,9 +53,16 @@ export function FallbackView({
       ? "default"
       : indexOf(selectedAudioTrack);
   const text = selectedTextTrack.type === "index" ? selectedTextTrack.value : -1;
+  // With files beside the source the choice is among them, and the source's own stay off.
+  const sideLoaded = (textTracks?.length ?? 0) > 0;
+  const file = sideLoaded ? (textTracks?.[text]?.uri ?? null) : null;
   useLayoutEffect(() => engine.current?.setVideoLevel(video), [engine, video]);
   useLayoutEffect(() => engine.current?.setAudio(audio), [engine, audio]);
-  useLayoutEffect(() => engine.current?.setSubtitle(text), [engine, text]);
+  useLayoutEffect(
+    () => engine.current?.setSubtitle(sideLoaded ? -1 : text),
+    [engine, sideLoaded, text],
+  );
+  useLayoutEffect(() => engine.current?.setExternalSubtitle(file), [engine, file]);
   const uri = source?.uri;
   const startPosition = source?.startPosition ?? 0;
   useLayoutEffect(() => {

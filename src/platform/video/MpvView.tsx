@@ -44,6 +44,7 @@ export function MpvView({
       // Id 1 is the source's default audio: the one the server marked for the user.
       setAudioTrack: (id) => engine.current?.setAudio(id === 1 ? "default" : id - 1),
       setSubtitleTrack: (id) => engine.current?.setSubtitle(id < 1 ? -1 : id - 1),
+      addSubtitle: (url) => engine.current?.setExternalSubtitle(url),
       seek: (seconds) => engine.current?.seek(seconds),
     }),
     [engine],

@@ -23,6 +23,8 @@ export interface MpvViewHandle {
   setAudioTrack(id: number): void;
   /** Subtitle track id, counted from 1; -1 turns subtitles off. */
   setSubtitleTrack(id: number): void;
+  /** Adds a WebVTT file from its address as a subtitle track and shows it (null removes it). */
+  addSubtitle(url: string | null): void;
   seek(seconds: number): void;
 }
 
@@ -63,6 +65,14 @@ export interface FallbackAudioTrack {
   type: string;
 }
 
+/** A subtitle file loaded beside the source. */
+export interface FallbackTextTrack {
+  uri: string;
+  type: "text/vtt";
+  language?: string;
+  title?: string;
+}
+
 export interface FallbackViewHandle {
   seek(seconds: number): void;
 }
@@ -72,7 +82,10 @@ export interface FallbackViewProps {
   paused: boolean;
   selectedVideoTrack: SelectedTrack;
   selectedAudioTrack: SelectedTrack;
+  /** Index into `textTracks` where any are given, else into the source's own subtitles. */
   selectedTextTrack: SelectedTrack;
+  /** Subtitle files beside the source. */
+  textTracks?: FallbackTextTrack[];
   onBuffering?: (buffering: boolean) => void;
   /** Current time and how far playback can go with what is buffered. */
   onProgress?: (currentTime: number, playableDuration: number) => void;

@@ -89,6 +89,12 @@ export class MediaEngine {
   /** Subtitle rendition index; -1 is off; null leaves the source's own choice. */
   private subtitle: number | null = null;
   private videoLevel: number | null = null;
+  /** A WebVTT file shown beside whatever the source carries, kept across sources. */
+  private external: {
+    url: string;
+    track: HTMLTrackElement | null;
+    objectUrl: string | null;
+  } | null = null;
   private readonly listeners: [string, () => void][];
 
   constructor(
@@ -163,6 +169,48 @@ export class MediaEngine {
     this.applyTracks();
   }
 
+  /**
+   * Shows the WebVTT file at `url` as a subtitle track (null: none). The file is read with
+   * fetch and handed to the element from a local address, so a server on another origin
+   * needs to allow the app's origin, not the media element's.
+   */
+  setExternalSubtitle(url: string | null): void {
+    if (url === (this.external?.url ?? null)) return;
+    this.dropExternal();
+    if (url === null) return;
+    const external = {
+      url,
+      track: null as HTMLTrackElement | null,
+      objectUrl: null as string | null,
+    };
+    this.external = external;
+    fetch(url)
+      .then((res) => {
+        if (!res.ok) throw new Error(`HTTP ${res.status}`);
+        return res.text();
+      })
+      .then((text) => {
+        if (this.external !== external) return;
+        external.objectUrl = URL.createObjectURL(new Blob([text], { type: "text/vtt" }));
+        const track = document.createElement("track");
+        track.kind = "subtitles";
+        track.src = external.objectUrl;
+        track.default = true;
+        external.track = track;
+        this.video.appendChild(track);
+        track.track.mode = "showing";
+      })
+      .catch((e: unknown) => log(`The subtitle file ${url} could not be read: ${String(e)}`));
+  }
+
+  private dropExternal(): void {
+    const external = this.external;
+    this.external = null;
+    if (!external) return;
+    external.track?.remove();
+    if (external.objectUrl) URL.revokeObjectURL(external.objectUrl);
+  }
+
   setVideoLevel(index: number | null): void {
     this.videoLevel = index;
     this.applyTracks();
@@ -176,6 +224,7 @@ export class MediaEngine {
   /** Tears the source down and lets go of the element. */
   destroy(): void {
     this.teardown("quit");
+    this.dropExternal();
     for (const [name, f] of this.listeners) this.video.removeEventListener(name, f);
   }
 

@@ -62,7 +62,8 @@ export function Details() {
   const server = useServerAddress();
   const preferFallback = useSettingsStore((s) => s.preferFallback);
   const full = useUserItem(item.Id);
-  const seasons = useSeasons(item.Id);
+  // Only a series has seasons: a film's details ask for none.
+  const seasons = useSeasons(item.Id, (full.data ?? item).Type === "Series");
   const trailers = useLocalTrailers(item.Id);
   const played = usePlayedItem(item.Id);
   useAnnounceOnShow(full.data ? (item.Name ?? "Details") : undefined);

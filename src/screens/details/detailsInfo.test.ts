@@ -4,7 +4,7 @@ import { backdropUrl, facts, otherPlayerLabel } from "./detailsInfo";
 
 const T = 10_000_000;
 const S = "http://tv.local";
-const withBackdrop = { ImageBlurHashes: { Backdrop: { b: "hash" } } };
+const withBackdrop = { BackdropImageTags: ["b"] };
 
 describe("backdropUrl", () => {
   it.each<[string, Partial<ServerItem>, string]>([
@@ -16,6 +16,19 @@ describe("backdropUrl", () => {
     ],
     ["an episode always its poster", { Type: "Episode", ...withBackdrop }, "/Images/Primary"],
     ["a film without a backdrop", { Type: "Movie" }, "/Images/Primary"],
+    ["a film with no backdrop tags", { Type: "Movie", BackdropImageTags: [] }, "/Images/Primary"],
+    // The blurhash map is optional and says nothing of whether there is a backdrop.
+    [
+      "a film with a backdrop but no blurhashes",
+      { Type: "Movie", BackdropImageTags: ["b"], ImageBlurHashes: {} },
+      "/Images/Backdrop/0",
+    ],
+    [
+      "a film with a backdrop blurhash but no tags",
+      { Type: "Movie", ImageBlurHashes: { Backdrop: { b: "hash" } } },
+      "/Images/Primary",
+    ],
+    ["null tags", { Type: "Movie", BackdropImageTags: null } as never, "/Images/Primary"],
   ])("%s", (_, fields, path) => {
     expect(backdropUrl(S, { Id: "i1", ...fields })).toBe(`${S}/Items/i1${path}`);
   });

@@ -4,7 +4,7 @@ import type { ServerItem } from "../../api/records";
 import { ticksToTime } from "../../format/time";
 import { formatMbps } from "../../player/bitrate";
 
-const PLAYABLE = new Set(["Movie", "Episode", "MusicVideo", "Video", "Audio"]);
+const PLAYABLE = new Set(["Movie", "Episode", "MusicVideo", "Video", "Trailer", "Audio"]);
 
 export function isPlayable(item: ServerItem): boolean {
   return PLAYABLE.has(item.Type ?? "");
@@ -13,9 +13,13 @@ export function isPlayable(item: ServerItem): boolean {
 const itemPath = (server: string, item: ServerItem, rest: string) =>
   `${server}/Items/${encodeURIComponent(item.Id)}${rest}`;
 
-/** The full-screen picture: the backdrop where there is one (a video's own poster), else the poster. */
+/**
+ * The full-screen picture: the backdrop where there is one (a video's own poster), else the
+ * poster. `BackdropImageTags` says whether there is one; the blurhash map is optional.
+ */
 export function backdropUrl(server: string, item: ServerItem): string {
-  const hasBackdrop = item.ImageBlurHashes?.Backdrop !== undefined && item.Type !== "Episode";
+  const tags = item.BackdropImageTags;
+  const hasBackdrop = Array.isArray(tags) && tags.length > 0 && item.Type !== "Episode";
   const path = hasBackdrop && item.Type !== "Video" ? "/Images/Backdrop/0" : "/Images/Primary";
   return itemPath(server, item, path);
 }

@@ -211,7 +211,10 @@ function FolderBody({
   /** Called once a window has arrived. */
   onArrived: () => void;
 }) {
-  const base = useMemo(() => folderParams(sort), [sort]);
+  const base = useMemo(
+    () => folderParams(sort, folder.CollectionType),
+    [sort, folder.CollectionType],
+  );
   const around = rowsAround(grid.rowHeight, STAGE_HEIGHT);
   const { slots, total, focusAt, failed, retry } = useFolderWindows(
     folder.Id,

@@ -11,6 +11,7 @@ describe("folderGrid", () => {
     ["tvshows", "tall", 6, 128],
     ["music", "square", 6, 128],
     ["musicvideos", "wide", 4, 208],
+    ["boxsets", "tall", 6, 128],
     [undefined, "wide", 4, 208],
   ])("a %s library has %s cards in %i columns, %i wide", (type, shape, columns, cardWidth) => {
     expect(folderGrid(type, 960)).toMatchObject({ shape, columns, cardWidth });
@@ -89,13 +90,19 @@ describe("folderCard", () => {
 });
 
 describe("childRoute", () => {
-  it("opens a folder as the next level, without the parent's length rule", () => {
-    const folder: ServerItem = { Id: "f1", Type: "Folder", IsFolder: true };
-    expect(childRoute(folder)).toEqual({ route: "Folder", params: { item: folder } });
-  });
+  it.each(["Folder", "BoxSet"])(
+    "opens a %s as the next level, without the parent's length rule",
+    (Type) => {
+      const folder: ServerItem = { Id: "f1", Type, IsFolder: true };
+      expect(childRoute(folder)).toEqual({ route: "Folder", params: { item: folder } });
+    },
+  );
 
-  it.each(["Movie", "Series", "MusicVideo", "Video"])("opens the details of a %s", (Type) => {
-    const item: ServerItem = { Id: "x", Type };
-    expect(childRoute(item)).toEqual({ route: "Details", params: { item } });
-  });
+  it.each(["Movie", "Series", "MusicVideo", "Video", "Trailer"])(
+    "opens the details of a %s",
+    (Type) => {
+      const item: ServerItem = { Id: "x", Type };
+      expect(childRoute(item)).toEqual({ route: "Details", params: { item } });
+    },
+  );
 });

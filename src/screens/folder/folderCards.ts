@@ -50,9 +50,12 @@ export function folderCard(item: ServerItem, server: string, ignoreLengths: bool
   };
 }
 
+/** Items that open as a grid of their own: folders and box sets (folders of films). */
+const OPENS_AS_FOLDER = new Set(["Folder", "BoxSet", "CollectionFolder"]);
+
 /** A folder opens the next level (which shows its lengths again); everything else its details. */
 export function childRoute(item: ServerItem): RouteTo<"Folder" | "Details"> {
-  return item.Type === "Folder"
+  return OPENS_AS_FOLDER.has(item.Type ?? "")
     ? { route: "Folder", params: { item } }
     : { route: "Details", params: { item } };
 }

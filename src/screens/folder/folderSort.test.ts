@@ -51,7 +51,18 @@ describe("folder query", () => {
       ["Fields", "OriginalTitle"],
       ["EnableImageTypes", "Primary,Backdrop,Logo"],
       ["Recursive", false],
-      ["IncludeItemTypes", "Folder,Movie,Series,MusicVideo,Video"],
+      ["IncludeItemTypes", "Folder,BoxSet,Movie,Series,MusicVideo,Video,Trailer"],
     ]);
+  });
+
+  it.each([
+    ["movies", "Folder,Movie,BoxSet"],
+    ["tvshows", "Folder,Series"],
+    ["boxsets", "BoxSet,Movie,Series"],
+    ["homevideos", "Folder,Video"],
+    [undefined, "Folder,BoxSet,Movie,Series,MusicVideo,Video,Trailer"],
+    ["a type of a later server", "Folder,BoxSet,Movie,Series,MusicVideo,Video,Trailer"],
+  ])("asks a library of type %s for %s", (collectionType, types) => {
+    expect(folderParams(defaultSort, collectionType).IncludeItemTypes).toBe(types);
   });
 });

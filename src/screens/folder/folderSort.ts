@@ -1,5 +1,6 @@
 // The folder screen's sort: what its button and menu show, and what the
 // folder's list query asks the server for.
+import { libraryItemTypes } from "../../api/libraryKinds";
 import type { IconName } from "../../components/Icon";
 import type { QueryRecord } from "../../platform/http";
 import {
@@ -45,14 +46,14 @@ export function sortButton([by, order]: Sort): { label: string; icon: IconName; 
   return { label, icon: orderIcon(order), name: `${label}, ${direction}` };
 }
 
-/** The folder's direct children, in the sort's order, all in one answer. */
-export function folderParams([by, order]: Sort): QueryRecord {
+/** The folder's direct children of the types its kind of library holds, in the sort's order, all in one answer. */
+export function folderParams([by, order]: Sort, collectionType?: string): QueryRecord {
   return {
     SortBy: by,
     SortOrder: order,
     Fields: "OriginalTitle",
     EnableImageTypes: "Primary,Backdrop,Logo",
     Recursive: false,
-    IncludeItemTypes: "Folder,Movie,Series,MusicVideo,Video",
+    IncludeItemTypes: libraryItemTypes(collectionType),
   };
 }
