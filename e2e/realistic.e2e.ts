@@ -126,17 +126,18 @@ describe("the player", () => {
     await page.context().close();
   }, 60_000);
 
-  it("takes a direct stream without an address as the file as it is, and says so when the browser cannot play it", async () => {
+  it("takes a direct stream without an address as the file as it is, and climbs to a conversion when the browser cannot play it", async () => {
     const page = await app.openHome();
     const played: string[] = [];
     page.on("request", (r) => {
-      if (/\/Videos\/\w+\/stream/.test(r.url())) played.push(r.url());
+      if (/\/videos\/\w+\/(stream|master)/i.test(r.url())) played.push(r.url());
     });
     await playFromStart(await filmDetails(page, "Copper Canyon"));
-    // The browser has no AVI demuxer: the player says so and goes back.
-    await waitForScreen(page, "Details", 20_000);
-    await page.getByTestId("notice").waitFor();
-    expect(played[0]).toMatch(/\/stream\?Static=true$/);
+    // The browser has no AVI demuxer: the file fails, and the next rung asks
+    // the server to convert it, which plays.
+    await playing(page, 1);
+    expect(played[0]).toMatch(/\/stream\?Static=true(&Container=avi)?$/);
+    expect(played.some((url) => url.includes("/master.m3u8"))).toBe(true);
     await page.context().close();
   }, 60_000);
 
