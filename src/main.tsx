@@ -1,5 +1,7 @@
-// Entry point. Imports run in order: the secure random source is ready before
-// the stores are created (they read back, and may make a device id, on import).
+// Entry point. Imports run in order: the fallbacks for old television engines
+// come before any library, and the secure random source is ready before the
+// stores are created (they read back, and may make a device id, on import).
+import "./platform/installFallbacks";
 import "./platform/randomSource";
 import "./state/ClientStore";
 import "./state/SettingsStore";

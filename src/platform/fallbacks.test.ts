@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from "vitest";
+import { fallbacks, installFallbacks, type Realm } from "./fallbacks";
+
+type Fn = (...args: unknown[]) => unknown;
+
+/** A realm with none of the features, as on Chromium 68. */
+function oldRealm() {
+  const realm = {
+    Array: { prototype: {} },
+    Object: {},
+    String: { prototype: {} },
+    setTimeout: vi.fn((fn: () => void) => fn),
+  } satisfies Realm;
+  const installed = installFallbacks(realm);
+  const member = (owner: object, name: string) => (owner as Record<string, Fn>)[name] as Fn;
+  return {
+    realm: realm as Realm,
+    installed,
+    flatMap: member(realm.Array.prototype, "flatMap"),
+    hasOwn: member(realm.Object, "hasOwn"),
+    replaceAll: member(realm.String.prototype, "replaceAll"),
+  };
+}
+
+describe("fallbacks", () => {
+  it("installs each one where the engine lacks it, and none where it has it", () => {
+    const { realm, installed } = oldRealm();
+    expect(installed).toEqual(Object.keys(fallbacks));
+    expect(realm.globalThis).toBe(realm);
+    expect(Object.keys(realm.Array.prototype)).toEqual([]); // not enumerable
+    expect(installFallbacks(realm)).toEqual([]);
+    expect(installFallbacks(globalThis as unknown as Realm)).toEqual([]);
+  });
+
+  it("flatMap, hasOwn and replaceAll answer as the engine's own", () => {
+    const { flatMap, hasOwn, replaceAll } = oldRealm();
+    // biome-ignore lint/suspicious/noSparseArray: holes are skipped
+    const sparse = [1, , 3];
+    const lists: [unknown[], (v: unknown, i: number) => unknown][] = [
+      [[1, 2], (v) => [v, Number(v) * 10]],
+      [["a", "b"], (v, i) => `${v}${i}`],
+      [[1, 2], (v) => [[v]]],
+      [sparse, (v) => [v]],
+      [[], (v) => v],
+    ];
+    for (const [list, fn] of lists) expect(flatMap.call(list, fn)).toEqual(list.flatMap(fn));
+
+    const child = Object.create({ inherited: 1 }, { own: { value: 2 } });
+    for (const key of ["own", "inherited", "missing"])
+      expect(hasOwn(child, key)).toBe(Object.hasOwn(child, key));
+    expect(() => hasOwn(null, "x")).toThrow(TypeError);
+
+    const texts: [string, string | RegExp, string | ((m: string) => string)][] = [
+      ["TV-PG-V", "-", "_"],
+      ["a.b.c", ".", "$&$&"],
+      ["cost $5", "$", "$$"],
+      ["abc", "", "-"],
+      ["a+b+c", "+", (m) => `[${m}]`],
+      ["xAxAx", /a/gi, "b"],
+    ];
+    for (const [text, search, replacement] of texts)
+      expect(replaceAll.call(text, search, replacement)).toBe(
+        text.replaceAll(search, replacement as string),
+      );
+    expect(() => replaceAll.call("a", /a/, "b")).toThrow(TypeError);
+  });
+
+  it("queueMicrotask runs the task before timers and reports its error", async () => {
+    const { realm } = oldRealm();
+    const order: string[] = [];
+    const queue = realm.queueMicrotask as (task: () => void) => void;
+    queue(() => order.push("task"));
+    queue(() => {
+      throw new Error("boom");
+    });
+    order.push("sync");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order).toEqual(["sync", "task"]);
+    const report = vi.mocked(realm.setTimeout).mock.results[0]?.value as () => void;
+    expect(report).toThrow("boom");
+  });
+});

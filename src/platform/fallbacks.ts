@@ -1,0 +1,107 @@
+// Small stand-ins for the run-time features that the oldest supported
+// television engines (Chromium 68) lack and that the app or its libraries
+// call. Each is installed only where the engine has none of its own; the
+// build check (scripts/check-build.ts) lets exactly these names through.
+
+type Install = (realm: Realm) => void;
+
+/** The globals a fallback reads or extends; a test hands in a realm of its own. */
+export interface Realm {
+  Array: { prototype: object };
+  Object: object;
+  String: { prototype: object };
+  setTimeout: (fn: () => void, ms?: number) => unknown;
+  [name: string]: unknown;
+}
+
+function define(target: object, name: string, value: unknown): void {
+  Object.defineProperty(target, name, { value, writable: true, configurable: true });
+}
+
+function flatMap<T, U>(
+  this: ArrayLike<T>,
+  fn: (value: T, index: number, list: ArrayLike<T>) => U | readonly U[],
+  thisArg?: unknown,
+): U[] {
+  const out: U[] = [];
+  for (let i = 0; i < this.length; i++) {
+    if (!(i in this)) continue;
+    const value = fn.call(thisArg, this[i] as T, i, this);
+    if (Array.isArray(value)) for (const inner of value) out.push(inner);
+    else out.push(value as U);
+  }
+  return out;
+}
+
+function hasOwn(target: unknown, key: PropertyKey): boolean {
+  if (target === null || target === undefined)
+    throw new TypeError("Cannot convert undefined or null to object");
+  // biome-ignore lint/suspicious/noPrototypeBuiltins: this stands in for Object.hasOwn
+  return Object.prototype.hasOwnProperty.call(target, key);
+}
+
+const SPECIAL = /[.*+?^${}()|[\]\\]/g;
+
+function replaceAll(
+  this: string,
+  search: string | RegExp,
+  replacement: string | ((match: string, ...rest: unknown[]) => string),
+): string {
+  const text = String(this);
+  if (search instanceof RegExp) {
+    if (!search.global) throw new TypeError("replaceAll must be called with a global RegExp");
+    return text.replace(search, replacement as string);
+  }
+  // An escaped pattern without groups reads "$&" and "$$" in the replacement as
+  // replaceAll does, and matches an empty search between every character.
+  return text.replace(
+    new RegExp(String(search).replace(SPECIAL, "\\$&"), "g"),
+    replacement as string,
+  );
+}
+
+/** Named fallbacks: the name is the feature the build check knows it by. */
+export const fallbacks: Record<string, { present(realm: Realm): boolean; install: Install }> = {
+  globalThis: {
+    present: (realm) => "globalThis" in realm,
+    install: (realm) => define(realm, "globalThis", realm),
+  },
+  queueMicrotask: {
+    present: (realm) => typeof realm.queueMicrotask === "function",
+    install: (realm) =>
+      define(realm, "queueMicrotask", (task: () => void) => {
+        // An error thrown by the task is reported as an uncaught error, not lost
+        // in a rejected promise.
+        Promise.resolve()
+          .then(task)
+          .catch((error: unknown) =>
+            realm.setTimeout(() => {
+              throw error;
+            }),
+          );
+      }),
+  },
+  ArrayFlatMap: {
+    present: (realm) => "flatMap" in realm.Array.prototype,
+    install: (realm) => define(realm.Array.prototype, "flatMap", flatMap),
+  },
+  ObjectHasOwn: {
+    present: (realm) => "hasOwn" in realm.Object,
+    install: (realm) => define(realm.Object, "hasOwn", hasOwn),
+  },
+  StringReplaceAll: {
+    present: (realm) => "replaceAll" in realm.String.prototype,
+    install: (realm) => define(realm.String.prototype, "replaceAll", replaceAll),
+  },
+};
+
+/** Installs every fallback the realm lacks; returns their names. */
+export function installFallbacks(realm: Realm): string[] {
+  const installed: string[] = [];
+  for (const [name, fallback] of Object.entries(fallbacks)) {
+    if (fallback.present(realm)) continue;
+    fallback.install(realm);
+    installed.push(name);
+  }
+  return installed;
+}
