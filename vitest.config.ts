@@ -14,6 +14,7 @@ export default defineConfig({
       "demo-server/**/*.test.ts",
       "scripts/**/*.test.ts",
       "bench/**/*.test.ts",
+      "packaging/**/*.test.ts",
     ],
     setupFiles: ["./src/test/setup.ts"],
     restoreMocks: true,

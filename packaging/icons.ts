@@ -1,6 +1,6 @@
 // The app's icon, drawn from its own artwork at the sizes each platform asks
-// for: a red rounded tile (the theme's tint) carrying a white "Z" whose middle
-// stroke is a play arrow's slant. Shapes are in a 100 × 100 unit square.
+// for: a rounded tile in the theme's tint carrying a white "Z". Shapes are in
+// a 100 × 100 unit square.
 import { type Bitmap, encodePng } from "../demo-server/png";
 
 type Point = readonly [number, number];

@@ -7,8 +7,13 @@ import "./state/ClientStore";
 import "./state/SettingsStore";
 import { App } from "./app/App";
 import { registerComponent } from "./platform/appRegistry";
+import { log } from "./platform/log";
+import { registerRemoteKeys } from "./platform/tvPlatform";
 
 // The kit gallery is a page of its own, kept out of the app's main chunk.
 if (location.search.includes("gallery"))
   void import("./gallery/Gallery").then((g) => g.showGallery());
 else registerComponent("Zarvik", App);
+
+const keys = registerRemoteKeys();
+if (keys.length) log("Keys registered with the set:", keys.join(", "));
