@@ -3,12 +3,21 @@ import { fallbacks, installFallbacks, type Realm } from "./fallbacks";
 
 type Fn = (...args: unknown[]) => unknown;
 
+class Style {
+  top = "";
+  right = "";
+  bottom = "";
+  left = "";
+}
+
 /** A realm with none of the features, as on Chromium 68. */
 function oldRealm() {
   const realm = {
     Array: { prototype: {} },
     Object: {},
     String: { prototype: {} },
+    CSSStyleDeclaration: Style,
+    CSS: { supports: () => false },
     setTimeout: vi.fn((fn: () => void) => fn),
   } satisfies Realm;
   const installed = installFallbacks(realm);
@@ -29,7 +38,17 @@ describe("fallbacks", () => {
     expect(realm.globalThis).toBe(realm);
     expect(Object.keys(realm.Array.prototype)).toEqual([]); // not enumerable
     expect(installFallbacks(realm)).toEqual([]);
-    expect(installFallbacks(globalThis as unknown as Realm)).toEqual([]);
+    const today: Realm = {
+      Array,
+      Object,
+      String,
+      CSSStyleDeclaration: class {},
+      CSS: { supports: () => true },
+      globalThis,
+      queueMicrotask,
+      setTimeout,
+    };
+    expect(installFallbacks(today)).toEqual([]);
   });
 
   it("flatMap, hasOwn and replaceAll answer as the engine's own", () => {
@@ -63,6 +82,20 @@ describe("fallbacks", () => {
         text.replaceAll(search, replacement as string),
       );
     expect(() => replaceAll.call("a", /a/, "b")).toThrow(TypeError);
+  });
+
+  it("the inset shorthand sets the four sides as the engine's own", () => {
+    oldRealm();
+    const sides = (value: string) => {
+      const style = new Style() as Style & { inset: string };
+      style.inset = value;
+      return [style.top, style.right, style.bottom, style.left, style.inset];
+    };
+    expect(sides("0")).toEqual(["0", "0", "0", "0", "0 0 0 0"]);
+    expect(sides("1px 2px")).toEqual(["1px", "2px", "1px", "2px", "1px 2px 1px 2px"]);
+    expect(sides(" 1px 2px 3px ")).toEqual(["1px", "2px", "3px", "2px", "1px 2px 3px 2px"]);
+    expect(sides("1px 2px 3px 4px")).toEqual(["1px", "2px", "3px", "4px", "1px 2px 3px 4px"]);
+    expect(sides("")).toEqual(["", "", "", "", "   "]);
   });
 
   it("queueMicrotask runs the task before timers and reports its error", async () => {

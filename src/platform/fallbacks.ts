@@ -10,6 +10,8 @@ export interface Realm {
   Array: { prototype: object };
   Object: object;
   String: { prototype: object };
+  CSSStyleDeclaration?: { prototype: object };
+  CSS?: { supports(property: string, value: string): boolean };
   setTimeout: (fn: () => void, ms?: number) => unknown;
   [name: string]: unknown;
 }
@@ -60,6 +62,23 @@ function replaceAll(
   );
 }
 
+type Style = Record<"top" | "right" | "bottom" | "left", string>;
+
+/** The `inset` shorthand (Chromium 87) as its four sides; screens and overlays use it. */
+const inset: PropertyDescriptor = {
+  configurable: true,
+  get(this: Style) {
+    return [this.top, this.right, this.bottom, this.left].join(" ");
+  },
+  set(this: Style, value: unknown) {
+    const [top = "", right = top, bottom = top, left = right] = String(value).trim().split(/\s+/);
+    this.top = top;
+    this.right = right;
+    this.bottom = bottom;
+    this.left = left;
+  },
+};
+
 /** Named fallbacks: the name is the feature the build check knows it by. */
 export const fallbacks: Record<string, { present(realm: Realm): boolean; install: Install }> = {
   globalThis: {
@@ -92,6 +111,13 @@ export const fallbacks: Record<string, { present(realm: Realm): boolean; install
   StringReplaceAll: {
     present: (realm) => "replaceAll" in realm.String.prototype,
     install: (realm) => define(realm.String.prototype, "replaceAll", replaceAll),
+  },
+  CSSInset: {
+    present: ({ CSSStyleDeclaration: style, CSS: css }) =>
+      !style || !css || "inset" in style.prototype || css.supports("inset", "0"),
+    install: (realm) =>
+      realm.CSSStyleDeclaration &&
+      Object.defineProperty(realm.CSSStyleDeclaration.prototype, "inset", inset),
   },
 };
 
