@@ -51,7 +51,7 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /** `vite build --mode webos` or `--mode tizen`: the build that goes into a package. */
-export const PACKAGE_MODES = ["webos", "tizen"] as const;
+const PACKAGE_MODES = ["webos", "tizen"] as const;
 
 // A package runs from the set's file system, where module scripts and their
 // CORS fetches may be refused: one classic script, loaded with defer.

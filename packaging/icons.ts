@@ -41,7 +41,7 @@ function inPolygon(x: number, y: number, points: readonly Point[]): boolean {
 const SAMPLES = 4;
 
 /** The artwork as RGBA pixels: the tile fills the height, centred across the width. */
-export function drawIcon(width: number, height: number): Bitmap {
+function drawIcon(width: number, height: number): Bitmap {
   const data = new Uint8Array(width * height * 4);
   const scale = 100 / Math.min(width, height);
   const left = (width - Math.min(width, height)) / 2;

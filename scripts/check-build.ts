@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
-import { CHROME_VERSION } from "../packaging/engines";
+import { CHROME_VERSION, OLDEST_SETS } from "../packaging/engines";
 import { fallbacks } from "../src/platform/fallbacks";
 
 const ROOT = join(import.meta.dirname, "..");
@@ -31,7 +31,8 @@ async function check(mode: string, module: boolean): Promise<void> {
       build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 100_000 },
     });
     const ignore = [...Object.keys(fallbacks), ...Object.keys(UNREACHED)].join(",");
-    console.log(`es-check: the ${mode} build against Chrome ${CHROME_VERSION}`);
+    const sets = OLDEST_SETS.map((set) => `${set.platform}: ${set.engine}`).join(", ");
+    console.log(`es-check: the ${mode} build against Chrome ${CHROME_VERSION} (${sets})`);
     execFileSync(
       ES_CHECK,
       [
