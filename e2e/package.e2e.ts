@@ -41,6 +41,7 @@ async function openPackage(): Promise<Page> {
       for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
       // What Chromium 68 lacks and the app or its libraries call.
       const old = window as unknown as Record<string, unknown>;
+      delete (Array.prototype as unknown as Record<string, unknown>).flat;
       delete (Array.prototype as unknown as Record<string, unknown>).flatMap;
       delete (Object as unknown as Record<string, unknown>).hasOwn;
       delete (String.prototype as unknown as Record<string, unknown>).replaceAll;

@@ -25,6 +25,7 @@ function oldRealm() {
   return {
     realm: realm as Realm,
     installed,
+    flat: member(realm.Array.prototype, "flat"),
     flatMap: member(realm.Array.prototype, "flatMap"),
     hasOwn: member(realm.Object, "hasOwn"),
     replaceAll: member(realm.String.prototype, "replaceAll"),
@@ -51,8 +52,8 @@ describe("fallbacks", () => {
     expect(installFallbacks(today)).toEqual([]);
   });
 
-  it("flatMap, hasOwn and replaceAll answer as the engine's own", () => {
-    const { flatMap, hasOwn, replaceAll } = oldRealm();
+  it("flat, flatMap, hasOwn and replaceAll answer as the engine's own", () => {
+    const { flat, flatMap, hasOwn, replaceAll } = oldRealm();
     // biome-ignore lint/suspicious/noSparseArray: holes are skipped
     const sparse = [1, , 3];
     const lists: [unknown[], (v: unknown, i: number) => unknown][] = [
@@ -63,6 +64,9 @@ describe("fallbacks", () => {
       [[], (v) => v],
     ];
     for (const [list, fn] of lists) expect(flatMap.call(list, fn)).toEqual(list.flatMap(fn));
+    const nested = [1, [2, [3, [4]]], sparse, "ab"];
+    for (const depth of [undefined, 0, 1, 2, Number.POSITIVE_INFINITY, -1, Number.NaN, 1.7])
+      expect(flat.call(nested, depth)).toEqual(nested.flat(depth));
 
     const child = Object.create({ inherited: 1 }, { own: { value: 2 } });
     for (const key of ["own", "inherited", "missing"])

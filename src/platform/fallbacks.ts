@@ -20,19 +20,26 @@ function define(target: object, name: string, value: unknown): void {
   Object.defineProperty(target, name, { value, writable: true, configurable: true });
 }
 
+function flat(this: ArrayLike<unknown>, depth?: number): unknown[] {
+  const out: unknown[] = [];
+  const add = (list: ArrayLike<unknown>, level: number) => {
+    for (let i = 0; i < list.length; i++) {
+      if (!(i in list)) continue;
+      const value = list[i];
+      if (level > 0 && Array.isArray(value)) add(value, level - 1);
+      else out.push(value);
+    }
+  };
+  add(this, depth === undefined ? 1 : Math.trunc(Number(depth)) || 0);
+  return out;
+}
+
 function flatMap<T, U>(
   this: ArrayLike<T>,
   fn: (value: T, index: number, list: ArrayLike<T>) => U | readonly U[],
   thisArg?: unknown,
-): U[] {
-  const out: U[] = [];
-  for (let i = 0; i < this.length; i++) {
-    if (!(i in this)) continue;
-    const value = fn.call(thisArg, this[i] as T, i, this);
-    if (Array.isArray(value)) for (const inner of value) out.push(inner);
-    else out.push(value as U);
-  }
-  return out;
+): unknown[] {
+  return flat.call(Array.prototype.map.call(this, fn, thisArg), 1);
 }
 
 function hasOwn(target: unknown, key: PropertyKey): boolean {
@@ -99,6 +106,10 @@ export const fallbacks: Record<string, { present(realm: Realm): boolean; install
             }),
           );
       }),
+  },
+  ArrayFlat: {
+    present: (realm) => "flat" in realm.Array.prototype,
+    install: (realm) => define(realm.Array.prototype, "flat", flat),
   },
   ArrayFlatMap: {
     present: (realm) => "flatMap" in realm.Array.prototype,
