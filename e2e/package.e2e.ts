@@ -9,7 +9,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { buildApp } from "../packaging/buildApp";
 import { launchChromium, openApp, press, waitForFocus, waitForScreen } from "./harness/browser";
-import { useDemoServer } from "./harness/demo-server";
+import { withDemoServer } from "./harness/demo-server";
 import { type Session, signedInStorage, signInDemo } from "./harness/session";
 
 declare global {
@@ -18,7 +18,7 @@ declare global {
   }
 }
 
-const demo = useDemoServer();
+const demo = withDemoServer();
 let browser: Browser;
 let session: Session;
 let appDir: string;
