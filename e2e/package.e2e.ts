@@ -44,6 +44,7 @@ async function openPackage(): Promise<Page> {
       delete (Array.prototype as unknown as Record<string, unknown>).flat;
       delete (Array.prototype as unknown as Record<string, unknown>).flatMap;
       delete (Object as unknown as Record<string, unknown>).hasOwn;
+      delete (Object as unknown as Record<string, unknown>).fromEntries;
       delete (String.prototype as unknown as Record<string, unknown>).replaceAll;
       delete old.queueMicrotask;
       delete old.globalThis;

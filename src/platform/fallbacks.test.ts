@@ -28,6 +28,7 @@ function oldRealm() {
     flat: member(realm.Array.prototype, "flat"),
     flatMap: member(realm.Array.prototype, "flatMap"),
     hasOwn: member(realm.Object, "hasOwn"),
+    fromEntries: member(realm.Object, "fromEntries"),
     replaceAll: member(realm.String.prototype, "replaceAll"),
   };
 }
@@ -52,8 +53,8 @@ describe("fallbacks", () => {
     expect(installFallbacks(today)).toEqual([]);
   });
 
-  it("flat, flatMap, hasOwn and replaceAll answer as the engine's own", () => {
-    const { flat, flatMap, hasOwn, replaceAll } = oldRealm();
+  it("flat, flatMap, hasOwn, fromEntries and replaceAll answer as the engine's own", () => {
+    const { flat, flatMap, hasOwn, fromEntries, replaceAll } = oldRealm();
     // biome-ignore lint/suspicious/noSparseArray: holes are skipped
     const sparse = [1, , 3];
     const lists: [unknown[], (v: unknown, i: number) => unknown][] = [
@@ -72,6 +73,14 @@ describe("fallbacks", () => {
     for (const key of ["own", "inherited", "missing"])
       expect(hasOwn(child, key)).toBe(Object.hasOwn(child, key));
     expect(() => hasOwn(null, "x")).toThrow(TypeError);
+
+    const pairs: [string, number][] = [
+      ["a", 1],
+      ["b", 2],
+      ["a", 3],
+    ];
+    expect(fromEntries(pairs)).toEqual(Object.fromEntries(pairs));
+    expect(fromEntries(new Map(pairs))).toEqual(Object.fromEntries(new Map(pairs)));
 
     const texts: [string, string | RegExp, string | ((m: string) => string)][] = [
       ["TV-PG-V", "-", "_"],

@@ -49,6 +49,14 @@ function hasOwn(target: unknown, key: PropertyKey): boolean {
   return Object.prototype.hasOwnProperty.call(target, key);
 }
 
+function fromEntries(
+  entries: Iterable<readonly [PropertyKey, unknown]>,
+): Record<PropertyKey, unknown> {
+  const out: Record<PropertyKey, unknown> = {};
+  for (const [key, value] of entries) out[key] = value;
+  return out;
+}
+
 const SPECIAL = /[.*+?^${}()|[\]\\]/g;
 
 function replaceAll(
@@ -118,6 +126,10 @@ export const fallbacks: Record<string, { present(realm: Realm): boolean; install
   ObjectHasOwn: {
     present: (realm) => "hasOwn" in realm.Object,
     install: (realm) => define(realm.Object, "hasOwn", hasOwn),
+  },
+  ObjectFromEntries: {
+    present: (realm) => "fromEntries" in realm.Object,
+    install: (realm) => define(realm.Object, "fromEntries", fromEntries),
   },
   StringReplaceAll: {
     present: (realm) => "replaceAll" in realm.String.prototype,
