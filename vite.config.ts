@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import pkg from "./package.json" with { type: "json" };
+import { CHROME_VERSION } from "./packaging/engines.ts";
 
 /**
  * The app's Content-Security-Policy, as a meta tag of the built page (the app
@@ -49,10 +50,56 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  server: { port: 8095, host: "127.0.0.1" },
-  preview: { port: 8095, host: "127.0.0.1" },
-  build: { target: "es2020", sourcemap: false },
+/** `vite build --mode webos` or `--mode tizen`: the build that goes into a package. */
+const PACKAGE_MODES = ["webos", "tizen"] as const;
+
+// A package runs from the set's file system, where module scripts and their
+// CORS fetches may be refused: one classic script, loaded with defer.
+function classicScript(): Plugin {
+  return {
+    name: "zarvik:classic-script",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) =>
+        html
+          .replace(/<script type="module" crossorigin src=/g, "<script defer src=")
+          .replace(/ crossorigin(?=[ >])/g, ""),
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const packaged = (PACKAGE_MODES as readonly string[]).includes(mode);
+  return {
+    plugins: [react(), contentSecurityPolicy(), packaged && classicScript()],
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __TV_PACKAGE__: JSON.stringify(packaged ? mode : ""),
+    },
+    server: { port: 8095, host: "127.0.0.1" },
+    preview: { port: 8095, host: "127.0.0.1" },
+    // Inside a package every address is relative to index.html; scripts ask for
+    // their fonts by an address relative to the page, not to the script.
+    base: packaged ? "./" : "/",
+    experimental: packaged
+      ? {
+          renderBuiltUrl: (fileName, { hostType }) =>
+            hostType === "js" ? { runtime: JSON.stringify(`./${fileName}`) } : { relative: true },
+        }
+      : undefined,
+    build: {
+      // Oxc lowers the app's and the libraries' syntax to what the oldest sets parse.
+      target: [`chrome${CHROME_VERSION}`],
+      sourcemap: false,
+      modulePreload: packaged ? false : undefined,
+      rolldownOptions: packaged
+        ? {
+            output: { format: "iife", codeSplitting: false },
+            // One script holds every chunk, so the preload helper's use of
+            // import.meta never runs.
+            checks: { emptyImportMeta: false },
+          }
+        : undefined,
+    },
+  };
 });

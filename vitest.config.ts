@@ -6,7 +6,7 @@ import pkg from "./package.json" with { type: "json" };
 // browser defaults (retries, gc time) where a window exists.
 export default defineConfig({
   plugins: [react()],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: { __APP_VERSION__: JSON.stringify(pkg.version), __TV_PACKAGE__: JSON.stringify("") },
   test: {
     environment: "jsdom",
     include: [
@@ -14,6 +14,7 @@ export default defineConfig({
       "demo-server/**/*.test.ts",
       "scripts/**/*.test.ts",
       "bench/**/*.test.ts",
+      "packaging/**/*.test.ts",
     ],
     setupFiles: ["./src/test/setup.ts"],
     restoreMocks: true,

@@ -5,26 +5,14 @@
 //   npm start -- --lan        reachable from a TV on the same network
 //   npm start -- --help       every option
 import { existsSync } from "node:fs";
-import { networkInterfaces } from "node:os";
 import { join } from "node:path";
-import { serveFolder } from "../e2e/harness/staticServer";
+import { addresses, serveFolder } from "../e2e/harness/staticServer";
 import { parseOptions, type StartOptions, USAGE, UsageError } from "./options";
 import { DataFileError } from "./persist";
 import { APPROVAL_PAGE } from "./routes/quickConnect";
 import { startDemoServer } from "./server";
 
 const ROOT = join(import.meta.dirname, "..");
-
-/** The addresses a person types: the host itself, or every LAN address when listening on all. */
-function addresses(host: string, port: number): string[] {
-  if (host !== "0.0.0.0" && host !== "::")
-    return [`http://${host.includes(":") ? `[${host}]` : host}:${port}`];
-  const lan = Object.values(networkInterfaces())
-    .flat()
-    .filter((a) => a && a.family === "IPv4" && !a.internal)
-    .map((a) => `http://${a?.address}:${port}`);
-  return [...lan, `http://127.0.0.1:${port}`];
-}
 
 function banner(options: StartOptions, serverPort: number, appPort: number | undefined): string {
   const lines = ["", "Zarvik demo is running.", ""];

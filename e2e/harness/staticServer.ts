@@ -5,6 +5,7 @@
 import { createReadStream, readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { networkInterfaces } from "node:os";
 import { extname, join, normalize, sep } from "node:path";
 import { sendMaybeCompressed } from "../../demo-server/compression";
 
@@ -81,4 +82,15 @@ export async function serveFolder(
         server.close(() => resolve());
       }),
   };
+}
+
+/** The addresses a person types: the host itself, or every LAN address when listening on all. */
+export function addresses(host: string, port: number): string[] {
+  if (host !== "0.0.0.0" && host !== "::")
+    return [`http://${host.includes(":") ? `[${host}]` : host}:${port}`];
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a && a.family === "IPv4" && !a.internal)
+    .map((a) => `http://${a?.address}:${port}`);
+  return [...lan, `http://127.0.0.1:${port}`];
 }

@@ -1,6 +1,7 @@
 // How the host starts the app: a root component registered under the application's name.
 import { type ComponentType, createElement, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { tvPlatform } from "./tvPlatform";
 
 /** Registers the root component and, in the browser, draws it into #root. */
 export function registerComponent(name: string, component: ComponentType): void {
@@ -10,7 +11,7 @@ export function registerComponent(name: string, component: ComponentType): void 
     createRoot(container).render(createElement(StrictMode, null, createElement(component)));
 }
 
-/** Back on the bottom screen leaves the app: a kiosk or TV window closes, a browser tab stays. */
+/** Back on the bottom screen leaves an installed app through the set; a browser tab stays. */
 export function exitApp(): void {
-  window.close();
+  tvPlatform.exit();
 }
