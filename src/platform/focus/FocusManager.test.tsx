@@ -432,7 +432,7 @@ describe("search over overlapping controls", () => {
     height,
   });
 
-  it("goes down from a header's button to the first card wholly below it, and up nowhere", () => {
+  it("goes down from a header's button to the first card wholly below it, and up or left nowhere", () => {
     vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (
       this: HTMLElement,
     ) {
@@ -458,6 +458,7 @@ describe("search over overlapping controls", () => {
     );
     expect(focusedId()).toBe("sort");
     press("up");
+    press("left");
     expect(focusedId()).toBe("sort");
     press("down");
     expect(focusedId()).toBe("first-row");

@@ -421,9 +421,11 @@ export class FocusManager {
   private searchIn(group: FocusGroup, exclude: Unit, dir: Direction, from: Box): "moved" | "out" {
     const candidates: Unit[] = [];
     const boxes: Box[] = [];
+    // What lies over other controls is the whole part the search comes out of (a header bar).
+    const over = exclude.kind === "group" && exclude.el ? this.rect(exclude) : from;
     for (const u of group.units) {
       if (u !== exclude && this.hasFocusable(u))
-        this.collect(u, from, dir, null, candidates, boxes);
+        this.collect(u, over, dir, null, candidates, boxes);
     }
     for (;;) {
       const best = bestInDirection(from, boxes, dir);
@@ -436,13 +438,14 @@ export class FocusManager {
   }
 
   /**
-   * Adds a unit to a search. A group the source overlaps (a grid under a header
-   * bar) stands for its members instead, those wholly beyond the source in the
-   * direction, measured in the part of the group that is shown.
+   * Adds a unit to a search. A group that the part searched from overlaps (a
+   * grid under a header bar) stands for its members instead, those wholly
+   * beyond that part in the direction, measured in the part of the group that
+   * is shown.
    */
   private collect(
     unit: Unit,
-    from: Box,
+    over: Box,
     dir: Direction,
     shown: Box | null,
     out: Unit[],
@@ -450,13 +453,13 @@ export class FocusManager {
   ): void {
     const box = shown ? clip(this.rect(unit), shown) : this.rect(unit);
     if (!hasSize(box)) return;
-    if (unit.kind === "group" && overlaps(box, from)) {
+    if (unit.kind === "group" && overlaps(box, over)) {
       for (const member of unit.units) {
-        if (this.hasFocusable(member)) this.collect(member, from, dir, box, out, boxes);
+        if (this.hasFocusable(member)) this.collect(member, over, dir, box, out, boxes);
       }
       return;
     }
-    if (shown && !isBeyond(from, box, dir)) return;
+    if (shown && !isBeyond(over, box, dir)) return;
     out.push(unit);
     boxes.push(box);
   }
