@@ -63,6 +63,11 @@ describe("views", () => {
       "playlists",
       undefined,
       "boxsets",
+      // More video libraries, empty, so that Home's row of libraries scrolls.
+      "movies",
+      "tvshows",
+      "musicvideos",
+      undefined,
     ]);
     for (const v of views) {
       expect(v.Id).toMatch(/^[0-9a-f]{32}$/);
