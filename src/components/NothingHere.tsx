@@ -1,11 +1,9 @@
 // What a screen with an empty list shows instead: one line, and a Back button
 // that holds the focus so the remote still has somewhere to be.
-import { useNavigation } from "../navigation/stack";
 import { Button } from "./Button";
 import { Text } from "./Text";
 
-export function NothingHere({ testID }: { testID: string }) {
-  const navigation = useNavigation();
+export function NothingHere({ testID, onBack }: { testID: string; onBack: () => void }) {
   return (
     <div
       data-testid={testID}
@@ -20,7 +18,7 @@ export function NothingHere({ testID }: { testID: string }) {
       }}
     >
       <Text style={{ fontSize: 24 }}>Nothing here yet.</Text>
-      <Button testID={`${testID}-back`} hasTVPreferredFocus onPress={() => navigation.pop()}>
+      <Button testID={`${testID}-back`} hasTVPreferredFocus onPress={onBack}>
         Back
       </Button>
     </div>
