@@ -11,10 +11,10 @@ import { parseArgs } from "node:util";
 import type { Page } from "playwright-core";
 import { startDemoServer } from "../demo-server/server";
 import { launchChromium, openApp, waitForFocus, waitForScreen } from "../e2e/harness/browser";
+import { buildApp } from "../e2e/harness/build";
 import { signedInStorage, signInDemo } from "../e2e/harness/session";
 import { serveFolder } from "../e2e/harness/staticServer";
 import { CPU_THROTTLING_RATE } from "./budgets";
-import { buildApp } from "./build";
 
 const HOLD_MS = 5000;
 const REPEAT_MS = 33;

@@ -19,10 +19,10 @@ import {
   waitForFocus,
   waitForScreen,
 } from "../e2e/harness/browser";
+import { buildApp } from "../e2e/harness/build";
 import { signedInStorage, signInDemo } from "../e2e/harness/session";
 import { serveFolder } from "../e2e/harness/staticServer";
 import { BUDGETS, CPU_THROTTLING_RATE } from "./budgets";
-import { buildApp } from "./build";
 import { type BundleSizes, bundleSizes, type Size, sizeOf } from "./bundle";
 import { keyLag, type Lag } from "./lag";
 import {

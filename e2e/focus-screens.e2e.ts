@@ -210,7 +210,10 @@ describe("held arrows", () => {
     await press(page, "select");
     await waitForScreen(page, "Episodes");
     await waitForFocus(page, "episode-0");
-    await page.clock.install();
+    // The page's time stands still but for what the test runs: repeats land where it says.
+    const now = Date.now();
+    await page.clock.install({ time: now });
+    await page.clock.pauseAt(now + 1000);
 
     /** Holds `key` for 1.5 s with the device repeating it `rate` times a second. */
     const hold = async (key: string, rate: number) => {
@@ -225,13 +228,26 @@ describe("held arrows", () => {
       }
       await page.keyboard.up(key);
     };
+    const focused = () =>
+      page.locator(`${TOP} [data-focused="true"]`).first().getAttribute("data-testid");
+    const reached: Record<number, (string | null)[]> = {};
     for (const rate of [5, 10, 30]) {
       await hold("ArrowDown", rate);
-      // One at the press, one at 300 ms, then one each 125 ms: 11 in 1.5 s.
-      await waitForFocus(page, "episode-11", 5000);
+      // Drawing runs on the page's own (real) time: wait for the last move to show.
+      await page.clock.runFor(100);
+      await expect.poll(focused).toBe("episode-11");
+      const down = await focused();
       await hold("ArrowUp", rate);
-      await waitForFocus(page, "episode-0", 5000);
+      await page.clock.runFor(100);
+      await expect.poll(focused).toBe("episode-0");
+      reached[rate] = [down, await focused()];
     }
+    // One at the press, one at 300 ms, then one each 125 ms: 11 moves in 1.5 s, at any rate.
+    expect(reached).toEqual({
+      5: ["episode-11", "episode-0"],
+      10: ["episode-11", "episode-0"],
+      30: ["episode-11", "episode-0"],
+    });
     await page.context().close();
   }, 60_000);
 });

@@ -33,9 +33,10 @@
 //   screen's preferred control.
 // - A shown screen always has a focused control when it has any: when the
 //   focused one goes (a row refetched, a menu closed, an item removed) the
-//   focus goes to its neighbour in its list, the control that opened a closed
-//   menu, or the control nearest where it was; a screen with nothing focused
-//   gets its preferred control, or its first control in the page's order.
+//   focus goes to its neighbour in its list, else the control that had the
+//   focus before it (the opener of a closed menu), else the control nearest
+//   where it was; a screen with nothing focused gets its preferred control,
+//   or its first control in the page's order.
 import { onRemoteKey, type RemoteKey } from "../keys";
 import { GeometryCache } from "./geometry";
 import { type Box, bestInDirection, type Direction, isBeyond, nearest } from "./spatial";
@@ -519,25 +520,17 @@ export class FocusManager {
     const preferred = s.scope.preferred?.registered ? s.scope.preferred : null;
     if (s.scope.awaiting && preferred) return preferred;
     const last = s.history[s.history.length - 1];
-    if (last) {
-      if (last.registered) return last;
-      const neighbour = this.listNeighbour(last);
-      if (neighbour) return neighbour;
-      // A closed menu hands the focus back to the control that opened it.
-      if (last.scope) {
-        const opener = this.fromHistory(s, (n) => n.scope !== last.scope);
-        if (opener) return opener;
-      }
-      const near = s.lostAt && this.nearestNode(s, s.lostAt);
-      if (near) return near;
-    }
-    return preferred ?? this.fromHistory(s, () => true) ?? this.firstNode(s.root);
+    const neighbour = last && !last.registered ? this.listNeighbour(last) : null;
+    // Else the last control that is still there: the one that had the focus,
+    // or before it the one that opened a menu or panel now closed.
+    const found = neighbour ?? this.fromHistory(s) ?? (s.lostAt && this.nearestNode(s, s.lostAt));
+    return found || preferred || this.firstNode(s.root);
   }
 
-  private fromHistory(s: ScreenState, ok: (node: FocusNode) => boolean): FocusNode | null {
+  private fromHistory(s: ScreenState): FocusNode | null {
     for (let i = s.history.length - 1; i >= 0; i--) {
       const node = s.history[i];
-      if (node?.registered && ok(node)) return node;
+      if (node?.registered) return node;
     }
     return null;
   }

@@ -1,8 +1,8 @@
-// The app built as it ships, for the benchmark and the held-key run.
+// The app built as it ships, for the browser tests, the benchmark and the scripts that drive it.
 import { resolve } from "node:path";
 import { build } from "vite";
 
-const ROOT = resolve(import.meta.dirname, "..");
+const ROOT = resolve(import.meta.dirname, "../..");
 
 export async function buildApp(outDir: string): Promise<void> {
   // Bundle what ships: React's production build, whatever NODE_ENV the shell has.
