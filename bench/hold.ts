@@ -28,8 +28,9 @@ const focused = (page: Page) =>
   );
 
 async function hold(page: Page, key: string): Promise<void> {
+  const end = Date.now() + HOLD_MS;
   await page.keyboard.down(key);
-  for (let t = 0; t < HOLD_MS; t += REPEAT_MS) {
+  while (Date.now() < end) {
     await page.waitForTimeout(REPEAT_MS);
     await page.keyboard.down(key);
   }
