@@ -284,7 +284,7 @@ function Late({ ids, extra }: { ids: string[]; extra?: boolean }) {
     <>
       <Focusable testID="settings" />
       {extra ? <Focusable testID="extra" /> : null}
-      <FocusList horizontal data={ids} itemSize={100} renderItem={renderItem} />
+      <FocusList label="Row" horizontal data={ids} itemSize={100} renderItem={renderItem} />
     </>
   );
 }
@@ -306,7 +306,9 @@ function Rows({ ids, list }: { ids: string[]; list: boolean }) {
   return (
     <>
       <Focusable testID="button" />
-      {list ? <FocusList horizontal data={ids} itemSize={100} renderItem={renderItem} /> : null}
+      {list ? (
+        <FocusList label="Row" horizontal data={ids} itemSize={100} renderItem={renderItem} />
+      ) : null}
     </>
   );
 }
@@ -327,7 +329,7 @@ function Two({ second, ids }: { second: boolean; ids: string[] }) {
   return (
     <>
       <ScreenView id="R" isTop={!second}>
-        <FocusList horizontal data={ids} itemSize={100} renderItem={renderItem} />
+        <FocusList label="Row" horizontal data={ids} itemSize={100} renderItem={renderItem} />
         <Named target={target} />
       </ScreenView>
       {second && (
