@@ -7,12 +7,17 @@
 //   heldSteps(ms, timing?)           steps a key held for `ms` has given (pure)
 //   const r = new KeyRepeat(onStep, timing?)
 //   r.press()  r.release()  r.held   onStep(step, heldMs): step 0 is the press
-//   useKeyRepeat(onStep, timing?)    a KeyRepeat released when the component goes
 //
-// The remote's arrows (src/platform/keys.ts) run through one KeyRepeat each:
-// their handlers get the plain key for step 0 and the repeat form after it.
-import { useEffect, useRef } from "react";
-
+// The remote's arrows (src/platform/keys.ts) run through one KeyRepeat: a
+// handler gets the plain key for step 0, the repeat form ("longLeft", or "up"
+// again) after it, and how long the key has been held (`hold.heldMs`), which
+// is what a seek that grows with the hold reads.
+//
+// The steps after the press run from a timer, not from the device's key
+// events: under a slow CPU those queue up back to back, each one a
+// synchronous React commit, so the list's scroll updates never got drawn
+// between them and after 50 such commits React took the pending work for an
+// update loop ("Maximum update depth exceeded") and dropped the page.
 export interface RepeatTiming {
   /** From the press to the second step. */
   delayMs: number;
@@ -90,20 +95,4 @@ export class KeyRepeat {
       }
     });
   }
-}
-
-/** A KeyRepeat for a component: the latest `onStep` is called, and a held key stops on unmount. */
-export function useKeyRepeat(
-  onStep: StepHandler,
-  timing: RepeatTiming = HELD_KEY_TIMING,
-): KeyRepeat {
-  const latest = useRef(onStep);
-  latest.current = onStep;
-  const repeat = useRef<KeyRepeat | null>(null);
-  repeat.current ??= new KeyRepeat((step, ms) => latest.current(step, ms), timing);
-  useEffect(() => {
-    const r = repeat.current;
-    return () => r?.release();
-  }, []);
-  return repeat.current;
 }
