@@ -10,6 +10,8 @@
 // Two things a person on the sofa would not do to a test run are left out:
 // back on the bottom screen (it leaves the app) and select on "Sign out".
 import type { Page } from "playwright-core";
+import { seededRandom } from "../../scripts/seededRandom";
+import { press } from "./browser";
 
 export interface MonkeyOptions {
   seed: number;
@@ -18,28 +20,7 @@ export interface MonkeyOptions {
   progress?: (done: number) => void;
 }
 
-/** mulberry32: a small seeded generator, the same sequence for the same seed everywhere. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 type Key = "up" | "down" | "left" | "right" | "select" | "back" | "longSelect";
-
-const KEYBOARD: Record<Exclude<Key, "longSelect">, string> = {
-  up: "ArrowUp",
-  down: "ArrowDown",
-  left: "ArrowLeft",
-  right: "ArrowRight",
-  select: "Enter",
-  back: "Escape",
-};
 
 // Weights of a person browsing: arrows most, then select and back.
 const WEIGHTS: [Key, number][] = [
@@ -134,7 +115,7 @@ export async function runMonkey(page: Page, options: MonkeyOptions): Promise<voi
       const arrow = key !== "select" && key !== "back";
       const times = arrow && random() < 1 / 3 ? 2 + Math.floor(random() * 5) : 1;
       for (let i = 0; i < times && done < options.keys; i++) {
-        await page.keyboard.press(KEYBOARD[key]);
+        await press(page, key);
         done++;
         s = await check(times > 1 ? `${key} (${i + 1}/${times})` : key);
         if (done % 500 === 0) options.progress?.(done);
