@@ -14,9 +14,10 @@
 // something scrolls or (un)mounts, so a key press costs the same with 20 or
 // 20,000 items in a virtualized list.
 //
-// A control (or group) that a header or panel sits over is searched through
-// too: a group the focused control overlaps stands for its members that lie
-// wholly beyond the control, in the part of the group that is shown.
+// Overlaps: when the part the search comes out of (a header bar) sits over a
+// group (a grid scrolling beneath it), that group stands for its members that
+// lie wholly beyond the part in the pressed direction, in the part of the
+// group that is shown.
 //
 // Screens: only controls of a screen that is the top of the stack take focus.
 // - First focus is the screen's: its preferred control takes the focus once,
@@ -269,7 +270,7 @@ export class FocusManager {
     }
     s.wanted = s.onReturn;
     s.onReturn = null;
-    this.recover(id);
+    this.recover(id, true);
   }
 
   /** Names the control that gets the focus the next time the screen is the top again. */
@@ -500,7 +501,7 @@ export class FocusManager {
   }
 
   /** Gives a shown screen without a focused control the control its rules pick. */
-  private recover(id: string | undefined): boolean {
+  private recover(id: string | undefined, returning = false): boolean {
     if (id === undefined) return false;
     const s = this.screen(id);
     if (!s.top) return false;
@@ -511,19 +512,23 @@ export class FocusManager {
       return true;
     }
     if (this.focusedNode?.screen === id) return false;
-    const node = this.pick(s);
+    const node = this.pick(s, returning);
     if (node) this.give(node);
     return node !== null;
   }
 
-  private pick(s: ScreenState): FocusNode | null {
+  private pick(s: ScreenState, returning: boolean): FocusNode | null {
     const preferred = s.scope.preferred?.registered ? s.scope.preferred : null;
     if (s.scope.awaiting && preferred) return preferred;
     const last = s.history[s.history.length - 1];
-    const neighbour = last && !last.registered ? this.listNeighbour(last) : null;
-    // Else the last control that is still there: the one that had the focus,
-    // or before it the one that opened a menu or panel now closed.
-    const found = neighbour ?? this.fromHistory(s) ?? (s.lostAt && this.nearestNode(s, s.lostAt));
+    if (last?.registered) return last;
+    const neighbour = last ? this.listNeighbour(last) : null;
+    if (neighbour) return neighbour;
+    // Back on a screen, its preferred control comes next; a control that went
+    // while shown hands the focus to the one focused before it (the opener of
+    // a closed menu or panel), else to the one nearest where it was.
+    if (returning && preferred) return preferred;
+    const found = this.fromHistory(s) ?? (s.lostAt && this.nearestNode(s, s.lostAt));
     return found || preferred || this.firstNode(s.root);
   }
 
