@@ -106,8 +106,8 @@ describe("first focus and return", () => {
   it("goes back to the Next Up card after the libraries arrive late", async () => {
     app.demo.faults.set("GET /Users/:user/Views", { status: 500 });
     try {
-      // Without libraries Home has its settings button and the other rows.
-      const page = await open(undefined, "home-settings");
+      // Without libraries Home says so with Try again, focused, above the other rows.
+      const page = await open(undefined, "libraries-failed-retry");
       await page.getByTestId("row-nextUp").waitFor();
       // Down through the rows to a Next Up card.
       const nextUp = `${TOP} [data-testid^="nextUp-"][data-focused="true"]`;

@@ -37,7 +37,8 @@
 //   focus goes to its neighbour in its list, else the control that had the
 //   focus before it (the opener of a closed menu), else the control nearest
 //   where it was; a screen with nothing focused gets its preferred control,
-//   or its first control in the page's order.
+//   or its first control in the page's order. When the control that went was
+//   the preferred one, the next preferred control to come takes the focus.
 import { onRemoteKey, type RemoteKey } from "../keys";
 import { GeometryCache } from "./geometry";
 import { type Box, bestInDirection, type Direction, isBeyond, nearest } from "./spatial";
@@ -241,6 +242,10 @@ export class FocusManager {
     if (s && this.focusedNode && this.contains(unit, this.focusedNode)) {
       const el = this.focusedNode.el;
       s.lostAt = el?.isConnected ? this.geometry.rectOf(el) : null;
+      // The preferred control had the focus and went (a Try again, a list
+      // refetched): the next preferred control, when it comes, takes it back.
+      const scope = this.focusedNode.scope ?? s.scope;
+      if (scope.preferred === this.focusedNode) scope.awaiting = true;
       this.focusedNode = null;
       this.queueRecovery();
     }
