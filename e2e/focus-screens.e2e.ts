@@ -6,9 +6,9 @@ import { describe, expect, inject, it } from "vitest";
 import { authHeader } from "../demo-server/testing";
 import { openApp, press, waitForFocus, waitForScreen } from "./harness/browser";
 import { signedInStorage } from "./harness/session";
-import { useSignedInApp } from "./harness/signed-in-app";
+import { withSignedInApp } from "./harness/signed-in-app";
 
-const app = useSignedInApp();
+const app = withSignedInApp();
 
 const TOP = '[data-testid^="screen-"][data-top="true"]';
 const onTop = (page: Page, testId: string) => page.locator(TOP).getByTestId(testId);

@@ -3,9 +3,9 @@
 // count: `npm run monkey -- --seed N --keys N`.
 import { expect, it } from "vitest";
 import { runMonkey } from "./harness/monkey";
-import { useSignedInApp } from "./harness/signed-in-app";
+import { withSignedInApp } from "./harness/signed-in-app";
 
-const app = useSignedInApp();
+const app = withSignedInApp();
 
 it("takes 3,000 random keys without a page error or a screen left without focus", async () => {
   const page = await app.openHome();
