@@ -277,6 +277,8 @@ describe("folder", () => {
     await waitForFocus(page, "folder-2");
     await press(page, "select");
     await waitForScreen(page, "Details");
+    // The name is drawn with the item's record, which may come a moment after the screen.
+    await page.getByTestId("details-panel").waitFor();
     expect(await page.getByTestId("screen-Details").innerText()).toContain("Birthday Candles");
     await press(page, "back");
     await waitForFocus(page, "folder-2");
