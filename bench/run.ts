@@ -47,6 +47,7 @@ import {
 } from "./report";
 import { answerTimes, deliveryOf, RequestLog, type RequestTally } from "./requests";
 import { type SearchTimes, searchTimes } from "./search";
+import { seekThumbnailTimes } from "./seekPreview";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const RESULTS = join(import.meta.dirname, "results", "latest.json");
@@ -492,8 +493,10 @@ async function play(bench: Bench, title: string) {
   const playFrom = bench.log.mark();
   const frame = await timedPlay(page);
   const delivery = deliveryOf(bench.log.lines.slice(playFrom));
+  // The first film has trickplay sheets: seeking in it shows their thumbnails.
+  const seekThumbnailMs = title === FILMS[0].title ? await seekThumbnailTimes(page) : [];
   await page.context().close();
-  return { ...frame, delivery, detailsRequests };
+  return { ...frame, delivery, detailsRequests, seekThumbnailMs };
 }
 
 /**
@@ -600,6 +603,13 @@ function figures(
     firstFrame(mpv, "direct", BUDGETS.firstFrameDirectMs),
     firstFrame(fallback, "direct, BT.2020", BUDGETS.firstFrameDirectMs),
     firstFrame(hls, "HLS remux", BUDGETS.firstFrameHlsMs),
+    {
+      label: "Seek key to thumbnail drawn, p95",
+      value: percentile(mpv.seekThumbnailMs, 95),
+      unit: "ms",
+      budget: BUDGETS.seekThumbnailP95Ms,
+      note: `"${mpv.title}": ${mpv.seekThumbnailMs.length} keys of 5 s, p50 ${percentile(mpv.seekThumbnailMs, 50).toFixed(0)} ms, the first (with the sheet's fetch) ${mpv.seekThumbnailMs[0]?.toFixed(0)} ms`,
+    },
     ...searchFigures(searched),
     {
       label: "JS loaded by the cold start, gzip",
@@ -795,6 +805,7 @@ async function main(): Promise<void> {
             view,
             delivery,
           })),
+          seekThumbnailMs: played[0]?.seekThumbnailMs,
           search: searched,
           bundle: sizes,
           fontsAtStartBytes: browsed.fontsAtStart,
