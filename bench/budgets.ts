@@ -56,6 +56,9 @@ export const BUDGETS = {
   // A failed direct play costs one more request and a stream the server
   // makes: the HLS budget again.
   nextRungFrameMs: 4000,
+  // The thumbnail over the seek bar should keep up with the keys as the focus
+  // does: a held arrow seeks about 10 times a second, so 100 ms at most.
+  seekThumbnailP95Ms: 100,
   // Code the TV downloads, parses and compiles before anything shows (every
   // script the start loads, lazy ones it asks for at once included); lazy
   // chunks load only when needed (the Japanese faces, the gallery).

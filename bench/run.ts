@@ -48,6 +48,7 @@ import {
 } from "./report";
 import { answerTimes, deliveryOf, RequestLog, type RequestTally } from "./requests";
 import { type SearchTimes, searchTimes } from "./search";
+import { seekThumbnailTimes } from "./seekPreview";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const RESULTS = join(import.meta.dirname, "results", "latest.json");
@@ -501,6 +502,8 @@ async function play(bench: Bench, title: string, options: PlayOptions = {}) {
   const playFrom = bench.log.mark();
   const frame = await timedPlay(page).finally(() => bench.faults.clear());
   const delivery = deliveryOf(bench.log.lines.slice(playFrom));
+  // The first film has trickplay sheets: seeking in it shows their thumbnails.
+  const seekThumbnailMs = title === FILMS[0].title ? await seekThumbnailTimes(page) : [];
   let later: Awaited<ReturnType<typeof timedPlay>> | undefined;
   if (options.again) {
     await press(page, "back");
@@ -511,7 +514,7 @@ async function play(bench: Bench, title: string, options: PlayOptions = {}) {
     later = await timedPlay(page);
   }
   await page.context().close();
-  return { ...frame, delivery, detailsRequests, later };
+  return { ...frame, delivery, detailsRequests, seekThumbnailMs, later };
 }
 
 /**
@@ -624,6 +627,13 @@ function figures(
     firstFrame(mpv, "direct", BUDGETS.firstFrameDirectMs),
     firstFrame(fallback, "direct, BT.2020", BUDGETS.firstFrameDirectMs),
     firstFrame(hls, "HLS remux", BUDGETS.firstFrameHlsMs),
+    {
+      label: "Seek key to thumbnail drawn, p95",
+      value: percentile(mpv.seekThumbnailMs, 95),
+      unit: "ms",
+      budget: BUDGETS.seekThumbnailP95Ms,
+      note: `"${mpv.title}": ${mpv.seekThumbnailMs.length} keys of 5 s, p50 ${percentile(mpv.seekThumbnailMs, 50).toFixed(0)} ms, the first (with the sheet's fetch) ${mpv.seekThumbnailMs[0]?.toFixed(0)} ms`,
+    },
     ...searchFigures(searched),
     {
       label: "Play → player mounted, first play",
@@ -843,6 +853,7 @@ async function main(): Promise<void> {
             home: browsed.homeRequests,
             details: Object.fromEntries(played.map((p) => [p.title, p.detailsRequests])),
           },
+          seekThumbnailMs: played[0]?.seekThumbnailMs,
           search: searched,
           firstFrame: [...played, failing].map(
             ({ title, ms, view, delivery, mountedMs, loadingShown, afterFailureMs, later }) => ({
