@@ -9,9 +9,8 @@
 // user does: Home, the library, the film's Details, Play.
 import { mkdtempSync, rmSync } from "node:fs";
 import { cpus, loadavg, tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Browser, CDPSession, Page } from "playwright-core";
-import { build } from "vite";
 import type { FaultControl } from "../demo-server/faults";
 import { startDemoServer } from "../demo-server/server";
 import {
@@ -21,6 +20,7 @@ import {
   waitForFocus,
   waitForScreen,
 } from "../e2e/harness/browser";
+import { buildApp } from "../e2e/harness/build";
 import { signedInStorage, signInDemo } from "../e2e/harness/session";
 import { serveFolder } from "../e2e/harness/staticServer";
 import { BUDGETS, CPU_THROTTLING_RATE } from "./budgets";
@@ -50,7 +50,6 @@ import { answerTimes, deliveryOf, RequestLog, type RequestTally } from "./reques
 import { type SearchTimes, searchTimes } from "./search";
 import { seekThumbnailTimes } from "./seekPreview";
 
-const ROOT = resolve(import.meta.dirname, "..");
 const RESULTS = join(import.meta.dirname, "results", "latest.json");
 /** The films folders measured side by side, each in a "Large Movies N" library. */
 const SIZES = [1_000, 10_000, 100_000] as const;
@@ -71,21 +70,6 @@ interface Bench {
   storage: Record<string, string>;
   log: RequestLog;
   faults: FaultControl;
-}
-
-async function buildApp(outDir: string): Promise<void> {
-  // Bundle what ships: React's production build, whatever NODE_ENV the shell has.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      root: ROOT,
-      logLevel: "error",
-      build: { outDir, emptyOutDir: true, manifest: true },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
 }
 
 interface ScreenRequests extends RequestTally {

@@ -63,6 +63,11 @@ describe("views", () => {
       "playlists",
       undefined,
       "boxsets",
+      // More video libraries, empty, so that Home's row of libraries scrolls.
+      "movies",
+      "tvshows",
+      "musicvideos",
+      undefined,
     ]);
     for (const v of views) {
       expect(v.Id).toMatch(/^[0-9a-f]{32}$/);
@@ -156,10 +161,12 @@ describe("folder query", () => {
   it("puts folders first for IsFolder ascending and last descending", async () => {
     expect(names((await folder("Home Videos", "IsFolder,SortName", "Ascending")).Items)).toEqual([
       "Summer Trip",
+      "Years",
       "Birthday Candles",
     ]);
     expect(names((await folder("Home Videos", "IsFolder,SortName", "Descending")).Items)).toEqual([
       "Birthday Candles",
+      "Years",
       "Summer Trip",
     ]);
   });
@@ -174,7 +181,7 @@ describe("folder query", () => {
 
   it("lists only direct children of the folder, without trailers or special features", async () => {
     const list = await folder("TV Shows", "IsFolder,SortName", "Ascending");
-    expect(names(list.Items)).toEqual(["Paper Lanterns", "The Quiet Coast"]);
+    expect(names(list.Items)).toEqual(["The Long Watch", "Paper Lanterns", "The Quiet Coast"]);
     expect(list.Items.every((i) => i.IsFolder === true && i.ParentId === view("TV Shows").Id)).toBe(
       true,
     );
@@ -184,7 +191,8 @@ describe("folder query", () => {
     const episodes = await items(
       `ParentId=${view("TV Shows").Id}&Recursive=true&IncludeItemTypes=Episode`,
     );
-    expect(episodes.TotalRecordCount).toBe(11);
+    // 11 in the two short series, 33 in the long one (24 in its first season).
+    expect(episodes.TotalRecordCount).toBe(44);
     const page = await items(`ParentId=${view("Movies").Id}&SortBy=SortName&StartIndex=2&Limit=3`);
     expect(page).toMatchObject({ TotalRecordCount: 8, StartIndex: 2 });
     expect(names(page.Items)).toEqual([

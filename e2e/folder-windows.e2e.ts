@@ -51,9 +51,9 @@ const topScreen = (page: Page) => page.locator('[data-top="true"]');
 
 describe("folder of 100,000 films", () => {
   it("opens on its first window, with every slot laid out", async () => {
-    // After the demo's own libraries, Collections the last of them.
-    for (let i = 0; i < 5; i++) await press(page, "right");
-    await waitForFocus(page, "libraries-5");
+    // After the demo's nine video libraries (Collections and four empty ones among them).
+    for (let i = 0; i < 9; i++) await press(page, "right");
+    await waitForFocus(page, "libraries-9");
     await press(page, "select");
     await waitForScreen(page, "Folder");
     await waitForFocus(page, "folder-0");

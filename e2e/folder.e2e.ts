@@ -250,6 +250,7 @@ describe("folder", () => {
         width: 208,
         height: 117,
       }),
+      expect.objectContaining({ title: "Years", length: null, width: 208, height: 117 }),
       expect.objectContaining({
         title: "Birthday Candles",
         length: "00:30",
@@ -272,11 +273,15 @@ describe("folder", () => {
 
     await press(page, "right");
     await waitForFocus(page, "folder-1");
+    await press(page, "right");
+    await waitForFocus(page, "folder-2");
     await press(page, "select");
     await waitForScreen(page, "Details");
+    // The name is drawn with the item's record, which may come a moment after the screen.
+    await page.getByTestId("details-panel").waitFor();
     expect(await page.getByTestId("screen-Details").innerText()).toContain("Birthday Candles");
     await press(page, "back");
-    await waitForFocus(page, "folder-1");
+    await waitForFocus(page, "folder-2");
   });
 
   it("keeps each folder's sort after leaving it and after a reload, and fetches it again on each return", async () => {
@@ -310,8 +315,8 @@ describe("folder", () => {
 describe("folder of 10,000 films", () => {
   it("scrolls the grid with the focus, keeping the focused row in the middle and only a few rows mounted", async () => {
     const { page } = await openHome();
-    // After the demo's own libraries, Collections the last of them.
-    await openLibrary(page, 5);
+    // After the demo's nine video libraries (Collections and four empty ones among them).
+    await openLibrary(page, 9);
     expect((await header(page)).name).toBe("Large Movies");
     // Rows in view and two beyond on either side: eight rows of six at most.
     const fewRows = 8 * 6;

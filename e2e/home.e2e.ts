@@ -42,8 +42,8 @@ describe("home", () => {
     expect(await page.getByTestId("screen-Home").innerText()).toMatch(
       /Libraries[\s\S]*Continue Watching[\s\S]*Next Up/,
     );
-    // Music, books and playlists are not shown.
-    expect((await cardTexts(page, "libraries")).map((t) => t[0])).toEqual([
+    // Music, books and playlists are not shown (the row mounts only the cards near the view).
+    expect((await cardTexts(page, "libraries")).map((t) => t[0]).slice(0, 5)).toEqual([
       "Movies",
       "TV Shows",
       "Music Videos",
@@ -117,12 +117,12 @@ describe("home", () => {
       .toBe("TV Shows");
     await press(page, "back");
     await waitForFocus(page, "libraries-1");
-    for (let i = 0; i < 5; i++) await press(page, "right");
-    await waitForFocus(page, "libraries-4");
+    for (let i = 0; i < 9; i++) await press(page, "right");
+    await waitForFocus(page, "libraries-8");
   });
 
   it("opens the details of a card to resume", async () => {
-    for (let i = 0; i < 4; i++) await press(page, "left");
+    for (let i = 0; i < 8; i++) await press(page, "left");
     await waitForFocus(page, "libraries-0");
     await press(page, "down");
     await waitForFocus(page, "resume-0");

@@ -56,6 +56,8 @@ describe("search", () => {
     );
     await press(page, "select");
     await waitForScreen(page, "Details");
+    // The name is drawn with the item's record, which may come a moment after the screen.
+    await page.getByTestId("details-panel").waitFor();
     expect(await page.getByTestId("screen-Details").innerText()).toContain("The Lighthouse Keeper");
 
     await press(page, "back");

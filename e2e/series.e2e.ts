@@ -430,7 +430,7 @@ describe("failed lists", () => {
     expect(await rowTexts(page)).toEqual([["Special Features"]]);
     // The failed list says so; what did load can still be reached, and Try again below it.
     expect(await onTop(page, "episodes-failed").innerText()).toContain("Couldn't load this list.");
-    await press(page, "down");
+    // A screen with controls always has one focused: the row that did load.
     await waitForFocus(page, "special-features-row");
     await press(page, "down");
     await waitForFocus(page, "episodes-failed-retry");

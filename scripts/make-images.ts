@@ -10,6 +10,7 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "nod
 import { join } from "node:path";
 import { encode } from "blurhash";
 import { type Bitmap, encodePng, fitSize, resize } from "../demo-server/png";
+import { seededRandom } from "./seededRandom";
 
 const LIBRARY = join(import.meta.dirname, "..", "demo-server", "library");
 const IMAGES = join(LIBRARY, "images");
@@ -33,18 +34,6 @@ interface ManifestItem {
   ImageTags?: Record<string, string>;
   BackdropImageTags?: string[];
   ImageBlurHashes?: Record<string, Record<string, string>>;
-}
-
-/** A small seeded generator (mulberry32), so the art is the same on every run. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 type Rgb = [number, number, number];
@@ -138,7 +127,7 @@ function seedOf(hex: string): number {
 
 /** Draws one image. `hue` ties a series' seasons to the series' colours. */
 function draw(kind: Kind, seed: number, hue: number): Canvas {
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   const [width, height] = SIZES[kind];
   const canvas = new Canvas(width, height, kind === "logo");
   const sky = hsl(hue, 0.55, 0.22 + rnd() * 0.1);

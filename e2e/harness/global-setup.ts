@@ -2,8 +2,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build } from "vite";
 import type { TestProject } from "vitest/node";
+import { buildApp } from "./build";
 import { findChromium, INSTALL_HINT } from "./chromium";
 import { serveFolder } from "./staticServer";
 
@@ -16,15 +16,9 @@ declare module "vitest" {
 export default async function setup(project: TestProject) {
   if (!findChromium()) throw new Error(INSTALL_HINT);
   const outDir = mkdtempSync(join(tmpdir(), "zarvik-e2e-"));
-  // Vitest sets NODE_ENV to "test", with which Vite bundles React's development
-  // build (double effects, dev checks): test the production build that ships.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  // Vitest sets NODE_ENV to "test": the build sets it aside and bundles React's
+  // production build, the one that ships, not the development one.
+  await buildApp(outDir);
   const app = await serveFolder(outDir);
   project.provide("appUrl", app.url);
   return async () => {

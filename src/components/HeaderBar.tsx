@@ -1,6 +1,9 @@
 // The bar laid over the top of a scrolling screen: its title (and any
-// controls after it) on a dark blur of what scrolls beneath.
+// controls after it) on a dark blur of what scrolls beneath. Its controls are
+// one focus group, so that the focus leaves the bar for the first content that
+// lies wholly below it, not for what passes beneath it.
 import type { ReactNode } from "react";
+import { FocusGroup } from "../platform/focus/FocusGroup";
 import { STAGE_WIDTH } from "../platform/Stage";
 import { Text } from "./Text";
 
@@ -14,7 +17,7 @@ export function HeaderBar({
   children?: ReactNode;
 }) {
   return (
-    <div
+    <FocusGroup
       style={{
         position: "absolute",
         top: 0,
@@ -33,6 +36,6 @@ export function HeaderBar({
         {title}
       </Text>
       {children}
-    </div>
+    </FocusGroup>
   );
 }

@@ -1,8 +1,10 @@
 // A list whose request failed: one line saying so and a button to try again,
-// which takes the focus only when nothing else on the screen has it. When the
-// browser reports the network back, it tries again by itself.
+// the screen's preferred control (it takes the focus while the user has not
+// moved on the screen yet; of several failed lists the first takes it). Trying
+// again lets the list's own first item take the focus once it arrives. When
+// the browser reports the network back, it tries again by itself.
 import { type CSSProperties, useEffect, useRef } from "react";
-import { type FocusHandle, focusManager } from "../platform/focus/FocusManager";
+import { useScreenFocus } from "../platform/focus/useScreenFocus";
 import { Button } from "./Button";
 import { Text } from "./Text";
 
@@ -25,11 +27,7 @@ export function ListFailed({
   testID = "list-failed",
   style,
 }: ListFailedProps) {
-  const button = useRef<FocusHandle>(null);
-  // After the button has registered; of several failed lists the first takes it.
-  useEffect(() => {
-    if (takeFocus && focusManager.focused === null) button.current?.focus();
-  }, [takeFocus]);
+  const screenFocus = useScreenFocus();
   // The network is back: try again without waiting for the user.
   const retry = useRef(onRetry);
   retry.current = onRetry;
@@ -44,7 +42,15 @@ export function ListFailed({
       style={{ display: "flex", alignItems: "center", gap: 16, padding: "12px 32px", ...style }}
     >
       <Text>{message}</Text>
-      <Button testID={`${testID}-retry`} icon="replay" ref={button} onPress={onRetry}>
+      <Button
+        testID={`${testID}-retry`}
+        icon="replay"
+        hasTVPreferredFocus={takeFocus}
+        onPress={() => {
+          screenFocus.awaitPreferred();
+          onRetry();
+        }}
+      >
         Try again
       </Button>
     </div>

@@ -109,6 +109,7 @@ export function TextField({
       role="group"
       aria-label={value && !secureTextEntry ? `${label}: ${value}` : label}
       data-testid={testID}
+      data-focusable=""
       data-focused={focused ? "true" : undefined}
       onClick={onClick}
       style={{

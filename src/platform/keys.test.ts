@@ -37,14 +37,30 @@ describe("remote keys", () => {
     expect(seen).toEqual(["select", "longSelect"]);
   });
 
-  it("gives left/right first and then their long forms on key repeat", () => {
+  it("repeats a held arrow at 8 a second after 300 ms, whatever the device repeats", () => {
     down("ArrowLeft");
-    down("ArrowLeft", { repeat: true });
-    down("ArrowLeft", { repeat: true });
+    expect(seen).toEqual(["left"]);
+    // The device repeats every 20 ms: none of its repeats counts.
+    for (let t = 20; t <= 1000; t += 20) {
+      vi.advanceTimersByTime(20);
+      down("ArrowLeft", { repeat: true });
+    }
+    // 1 at the press, 1 at 300 ms, then one per 125 ms up to 1000 ms.
+    expect(seen).toEqual(["left", ...Array(6).fill("longLeft")]);
+    up("ArrowLeft");
+    vi.advanceTimersByTime(1000);
+    expect(seen).toHaveLength(7);
+
+    seen = [];
+    down("ArrowDown");
+    vi.advanceTimersByTime(299);
+    up("ArrowDown");
     down("ArrowRight");
-    down("ArrowRight", { repeat: true });
-    down("ArrowDown", { repeat: true });
-    expect(seen).toEqual(["left", "longLeft", "longLeft", "right", "longRight", "down"]);
+    vi.advanceTimersByTime(300);
+    down("ArrowUp");
+    up("ArrowRight");
+    vi.advanceTimersByTime(300);
+    expect(seen).toEqual(["down", "right", "longRight", "up", "up"]);
   });
 
   it("gives the media keys on every press and repeat, by key value and by the TV browsers' key codes", () => {

@@ -1,10 +1,13 @@
 // Remote-control keys: the one table that maps keyboard and TV-browser key
 // events to the remote's keys, and the dispatcher that hands them to the app.
 // Select is delivered on release (or as "longSelect" once held 500 ms), so a
-// long press never also gives a short one. A held left or right gives its
-// plain key first and "longLeft"/"longRight" for every key repeat after it.
-// The media keys (play/pause, play, pause, stop, fast-forward, rewind) come
-// on every press and every repeat.
+// long press never also gives a short one. A held arrow gives its plain key at
+// once and then repeats at a steady rate (heldKey.ts), whatever the device's
+// key repeat rate: up and down as themselves, left and right as
+// "longLeft"/"longRight". The media keys (play/pause, play, pause, stop,
+// fast-forward, rewind) come on every press and every repeat.
+
+import { KeyRepeat } from "./heldKey";
 
 export type RemoteKey =
   | "up"
@@ -104,8 +107,17 @@ export function keyFromEvent(
   return BY_KEY[e.key] ?? BY_KEY[e.code] ?? BY_KEY_CODE[e.keyCode] ?? null;
 }
 
+/** How long the arrow has been held when it is delivered (0 for its press). */
+export interface KeyHold {
+  heldMs: number;
+}
+
 /** A key handler; returning true consumes the key so that older handlers do not see it. */
-export type KeyHandler = (key: RemoteKey, event: KeyboardEvent) => boolean | undefined;
+export type KeyHandler = (
+  key: RemoteKey,
+  event: KeyboardEvent,
+  hold: KeyHold,
+) => boolean | undefined;
 
 const handlers: KeyHandler[] = [];
 let listening = false;
@@ -114,14 +126,39 @@ let listening = false;
 let selectTimer: ReturnType<typeof setTimeout> | null = null;
 let selectHeld = false;
 
-function deliver(key: RemoteKey, event: KeyboardEvent): void {
+const NO_HOLD: KeyHold = { heldMs: 0 };
+
+function deliver(key: RemoteKey, event: KeyboardEvent, hold = NO_HOLD): boolean {
   // Newest first: a screen that registers later (the player) sees keys before the app.
   for (let i = handlers.length - 1; i >= 0; i--) {
-    if (handlers[i]?.(key, event)) {
+    if (handlers[i]?.(key, event, hold)) {
       event.preventDefault();
-      return;
+      return true;
     }
   }
+  return false;
+}
+
+const REPEATED: Partial<Record<RemoteKey, RemoteKey>> = {
+  up: "up",
+  down: "down",
+  left: "longLeft",
+  right: "longRight",
+};
+
+// The arrow being held, its first event and whether a handler took it.
+let held: { key: string; event: KeyboardEvent; consumed: boolean } | null = null;
+const arrowRepeat = new KeyRepeat((step, heldMs) => {
+  if (!held) return;
+  const key = keyFromEvent(held.event);
+  if (!key) return;
+  const delivered = step === 0 ? key : (REPEATED[key] ?? key);
+  held.consumed = deliver(delivered, held.event, { heldMs }) || held.consumed;
+});
+
+function releaseArrow(): void {
+  arrowRepeat.release();
+  held = null;
 }
 
 function cancelSelect(): void {
@@ -143,12 +180,21 @@ function onKeyDown(event: KeyboardEvent): void {
     }, LONG_PRESS_MS);
     return;
   }
-  if (event.repeat && key === "left") deliver("longLeft", event);
-  else if (event.repeat && key === "right") deliver("longRight", event);
-  else deliver(key, event);
+  if (REPEATED[key]) {
+    // The device's own repeats of the held arrow are left out: it repeats at its own pace.
+    if (event.repeat && held?.key === event.key) {
+      if (held.consumed) event.preventDefault();
+      return;
+    }
+    held = { key: event.key, event, consumed: false };
+    arrowRepeat.press();
+    return;
+  }
+  deliver(key, event);
 }
 
 function onKeyUp(event: KeyboardEvent): void {
+  if (held?.key === event.key) releaseArrow();
   if (!selectHeld || keyFromEvent(event) !== "select") return;
   const short = selectTimer !== null;
   cancelSelect();
@@ -161,7 +207,10 @@ export function onRemoteKey(handler: KeyHandler): () => void {
     window.addEventListener("keydown", onKeyDown);
     window.addEventListener("keyup", onKeyUp);
     // A release that happens while the window has no focus never arrives.
-    window.addEventListener("blur", cancelSelect);
+    window.addEventListener("blur", () => {
+      cancelSelect();
+      releaseArrow();
+    });
     registerTvKeys();
     listening = true;
   }

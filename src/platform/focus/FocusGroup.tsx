@@ -2,22 +2,40 @@
 // runs among its members first, and the directions it traps never leave it.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
 import { useScreenInfo } from "../stack/ScreenContext";
-import { type Direction, focusManager, type FocusGroup as Group } from "./FocusManager";
+import {
+  type Direction,
+  type FocusScope,
+  focusManager,
+  type FocusGroup as Group,
+  newScope,
+} from "./FocusManager";
 import { FocusParent, useFocusParent } from "./FocusParent";
 
-/** Registers a group in its screen and parent for as long as the component is mounted. */
-export function useFocusGroup(trap: readonly Direction[]): Group {
+const ALL: readonly Direction[] = ["up", "down", "left", "right"];
+
+/**
+ * Registers a group in its screen and parent for as long as the component is
+ * mounted. A group that traps every direction is a menu: the scope its
+ * members are first focused in.
+ */
+export function useFocusGroup(trap: readonly Direction[]): {
+  group: Group;
+  scope: FocusScope | null;
+} {
   const { id: screen } = useScreenInfo();
-  const { group: parent, index } = useFocusParent();
+  const { group: parent, index, scope: outer = null } = useFocusParent();
   const groupRef = useRef<Group | null>(null);
   if (!groupRef.current) groupRef.current = focusManager.createGroup();
   const group = groupRef.current;
   group.trap = trap;
+  const menu = ALL.every((d) => trap.includes(d));
+  const scopeRef = useRef<FocusScope | null>(null);
+  if (menu) scopeRef.current ??= newScope();
   useLayoutEffect(() => {
     focusManager.register(group, screen, parent, index);
     return () => focusManager.unregister(group);
   }, [group, screen, parent, index]);
-  return group;
+  return { group, scope: menu ? scopeRef.current : outer };
 }
 
 export interface FocusGroupProps {
@@ -29,8 +47,8 @@ export interface FocusGroupProps {
 }
 
 export function FocusGroup({ children, trap = [], style, testID }: FocusGroupProps) {
-  const group = useFocusGroup(trap);
-  const value = useMemo(() => ({ group }), [group]);
+  const { group, scope } = useFocusGroup(trap);
+  const value = useMemo(() => ({ group, scope }), [group, scope]);
   return (
     <div
       ref={(el) => {

@@ -22,7 +22,7 @@ import {
 } from "react";
 import { STAGE_HEIGHT, STAGE_WIDTH } from "../Stage";
 import { useFocusGroup } from "./FocusGroup";
-import { type Direction, type FocusGroup, focusManager } from "./FocusManager";
+import { type Direction, type FocusGroup, type FocusScope, focusManager } from "./FocusManager";
 import { FocusParent } from "./FocusParent";
 import { scrollElementTo } from "./smoothScroll";
 
@@ -90,6 +90,7 @@ const ALIGN: Record<number, "start" | "center" | "end"> = { 0: "start", 0.5: "ce
 
 interface CellProps {
   group: FocusGroup;
+  scope: FocusScope | null;
   data: readonly unknown[];
   first: number;
   columns: number;
@@ -102,14 +103,16 @@ interface CellProps {
 
 function Item({
   group,
+  scope,
   index,
   children,
 }: {
   group: FocusGroup;
+  scope: FocusScope | null;
   index: number;
   children: ReactNode;
 }) {
-  const value = useMemo(() => ({ group, index }), [group, index]);
+  const value = useMemo(() => ({ group, scope, index }), [group, scope, index]);
   return <FocusParent.Provider value={value}>{children}</FocusParent.Provider>;
 }
 
@@ -133,6 +136,7 @@ function sameCell(a: CellProps, b: CellProps): boolean {
 // position, so scrolling and focus moves draw no item again.
 const Cell = memo(function Cell({
   group,
+  scope,
   data,
   first,
   columns,
@@ -158,7 +162,7 @@ const Cell = memo(function Cell({
     return (
       // biome-ignore lint/a11y/useSemanticElements: an <li> would need a <ul> parent; rows are absolutely placed divs
       <div ref={measure} data-index={first} style={style} role="listitem">
-        <Item group={group} index={first}>
+        <Item group={group} scope={scope} index={first}>
           {renderItem(items[0] as never, first)}
         </Item>
       </div>
@@ -169,7 +173,7 @@ const Cell = memo(function Cell({
         // biome-ignore lint/suspicious/noArrayIndexKey: a grid row's columns are positions
         // biome-ignore lint/a11y/useSemanticElements: see above
         <div key={k} role="listitem" style={{ display: "contents" }}>
-          <Item group={group} index={first + k}>
+          <Item group={group} scope={scope} index={first + k}>
             {renderItem(item as never, first + k)}
           </Item>
         </div>
@@ -202,7 +206,7 @@ export function FocusList<T>({
   const rows = Math.ceil(data.length / columns);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const focusedRow = useRef<number | null>(null);
-  const group = useFocusGroup(trap);
+  const { group, scope } = useFocusGroup(trap);
 
   // The row of an item the focus is moving onto, while it is not in view.
   const [revealed, setRevealed] = useState<number | null>(null);
@@ -331,6 +335,7 @@ export function FocusList<T>({
           <Cell
             key={v.key}
             group={group}
+            scope={scope}
             data={data}
             first={v.index * columns}
             columns={columns}

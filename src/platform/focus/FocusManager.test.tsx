@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { type ReactNode, useCallback, useRef, useState } from "react";
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { press } from "../../test/remote";
 import { ScreenContext } from "../stack/ScreenContext";
 import { Focusable } from "./Focusable";
 import { FocusGroup } from "./FocusGroup";
 import { FocusList } from "./FocusList";
-import type { FocusHandle } from "./FocusManager";
+import { type FocusHandle, focusManager } from "./FocusManager";
 import type { Direction } from "./spatial";
+import { useScreenFocus } from "./useScreenFocus";
 
 const focusedId = () => document.querySelector("[data-focused=true]")?.getAttribute("data-testid");
 
@@ -89,6 +90,8 @@ function MenuView() {
   );
 }
 function ScreenView({ id, isTop, children }: { id: string; isTop: boolean; children: ReactNode }) {
+  // As the stack does: a screen that leaves is forgotten.
+  useLayoutEffect(() => () => focusManager.dropScreen(id), [id]);
   return <ScreenContext.Provider value={{ id, isTop }}>{children}</ScreenContext.Provider>;
 }
 const handles: Record<string, FocusHandle | null> = {};
@@ -269,5 +272,197 @@ describe("focus per screen", () => {
 
     rerender(<Stack second={false} />);
     expect(focusedId()).toBe("a2");
+  });
+});
+
+function Late({ ids, extra }: { ids: string[]; extra?: boolean }) {
+  const renderItem = useCallback(
+    (id: string) => <Focusable testID={id} hasTVPreferredFocus={id === ids[0]} />,
+    [ids],
+  );
+  return (
+    <>
+      <Focusable testID="settings" />
+      {extra ? <Focusable testID="extra" /> : null}
+      <FocusList label="Row" horizontal data={ids} itemSize={100} renderItem={renderItem} />
+    </>
+  );
+}
+
+function Remount({ on }: { on: boolean }) {
+  return (
+    <>
+      <Focusable testID="other" />
+      {on ? <Focusable testID="pref" hasTVPreferredFocus /> : null}
+    </>
+  );
+}
+
+function Rows({ ids, list }: { ids: string[]; list: boolean }) {
+  const renderItem = useCallback(
+    (id: string) => <Focusable testID={id} hasTVPreferredFocus={id === "x0"} />,
+    [],
+  );
+  return (
+    <>
+      <Focusable testID="button" />
+      {list ? (
+        <FocusList label="Row" horizontal data={ids} itemSize={100} renderItem={renderItem} />
+      ) : null}
+    </>
+  );
+}
+
+function Two({ second, ids }: { second: boolean; ids: string[] }) {
+  const target = useRef<FocusHandle>(null);
+  const renderItem = useCallback(
+    (id: string) => (
+      <Focusable
+        testID={id}
+        hasTVPreferredFocus={id === "a0"}
+        ref={id === "resume" ? target : undefined}
+      />
+    ),
+    [],
+  );
+  handles.target = null;
+  return (
+    <>
+      <ScreenView id="R" isTop={!second}>
+        <FocusList label="Row" horizontal data={ids} itemSize={100} renderItem={renderItem} />
+        <Named target={target} />
+      </ScreenView>
+      {second && (
+        <ScreenView id="S" isTop>
+          <Focusable testID="s0" hasTVPreferredFocus />
+        </ScreenView>
+      )}
+    </>
+  );
+}
+
+let nameReturn: (() => void) | null = null;
+
+function Named({ target }: { target: { current: FocusHandle | null } }) {
+  const focus = useScreenFocus();
+  nameReturn = () => focus.returnTo(target);
+  return null;
+}
+
+describe("first focus is the screen's", () => {
+  it("gives a control the focus while the preferred one waits for its data, then the preferred one", async () => {
+    const { rerender } = render(<Late ids={[]} />);
+    await act(async () => {});
+    expect(focusedId()).toBe("settings");
+    rerender(<Late ids={["p0", "p1"]} />);
+    await act(async () => {});
+    expect(focusedId()).toBe("p0");
+  });
+
+  it("keeps the focus where the user put it when the preferred control arrives late", async () => {
+    const { rerender } = render(<Late ids={[]} extra />);
+    await act(async () => {});
+    press("right");
+    const chosen = focusedId();
+    rerender(<Late ids={["p0", "p1"]} extra />);
+    await act(async () => {});
+    expect(focusedId()).toBe(chosen);
+  });
+
+  it("never gives the focus to a preferred control that mounts again", async () => {
+    const { rerender } = render(<Remount on />);
+    expect(focusedId()).toBe("pref");
+    act(() => screen.getByTestId("other").click());
+    rerender(<Remount on={false} />);
+    rerender(<Remount on />);
+    await act(async () => {});
+    expect(focusedId()).toBe("other");
+  });
+});
+
+describe("a focused control that goes", () => {
+  it("hands the focus to its neighbour in its list, and a whole list's to a control that stays", async () => {
+    const { rerender } = render(<Rows ids={["x0", "x1", "x2", "x3"]} list />);
+    press("right", "right");
+    expect(focusedId()).toBe("x2");
+    rerender(<Rows ids={["x0", "x1", "x3"]} list />);
+    await act(async () => {});
+    expect(focusedId()).toBe("x3");
+    rerender(<Rows ids={["x0", "x1"]} list />);
+    await act(async () => {});
+    expect(focusedId()).toBe("x1");
+    rerender(<Rows ids={[]} list={false} />);
+    await act(async () => {});
+    expect(focusedId()).toBe("button");
+  });
+});
+
+describe("return to a screen", () => {
+  it("gives the focus back to the control that had it, or to its neighbour when it went meanwhile", () => {
+    const { rerender } = render(<Two second={false} ids={["a0", "a1", "a2"]} />);
+    press("right");
+    rerender(<Two second ids={["a0", "a1", "a2"]} />);
+    rerender(<Two second={false} ids={["a0", "a1", "a2"]} />);
+    expect(focusedId()).toBe("a1");
+    rerender(<Two second ids={["a0", "a1", "a2"]} />);
+    rerender(<Two second ids={["a0", "a2"]} />);
+    rerender(<Two second={false} ids={["a0", "a2"]} />);
+    expect(focusedId()).toBe("a2");
+  });
+
+  it("gives it to the target the screen named, as soon as that control mounts", async () => {
+    const { rerender } = render(<Two second={false} ids={["a0", "a1"]} />);
+    press("right");
+    act(() => nameReturn?.());
+    rerender(<Two second ids={["a0", "a1"]} />);
+    rerender(<Two second={false} ids={["a0", "a1"]} />);
+    // Not there yet: the last control holds the focus meanwhile.
+    expect(focusedId()).toBe("a1");
+    rerender(<Two second={false} ids={["resume", "a0", "a1"]} />);
+    await act(async () => {});
+    expect(focusedId()).toBe("resume");
+  });
+});
+
+describe("search over overlapping controls", () => {
+  // jsdom lays nothing out: each element's box is its inline left, top, width and height.
+  const at = (left: number, top: number, width: number, height: number) => ({
+    position: "absolute" as const,
+    left,
+    top,
+    width,
+    height,
+  });
+
+  it("goes down from a header's button to the first card wholly below it, and up or left nowhere", () => {
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const [left, top, width, height] = ["left", "top", "width", "height"].map(
+        (k) => Number.parseFloat(this.style?.getPropertyValue(k)) || 0,
+      ) as [number, number, number, number];
+      return { left, top, width, height, right: left + width, bottom: top + height } as DOMRect;
+    });
+    render(
+      <>
+        {/* A grid as tall as the screen, scrolled so that cards pass under the header. */}
+        <FocusGroup style={at(0, 0, 960, 540)}>
+          <Focusable testID="scrolled-off" style={at(700, -120, 200, 100)} />
+          <Focusable testID="under" style={at(700, 0, 200, 40)} />
+          <Focusable testID="partly" style={at(100, 20, 200, 100)} />
+          <Focusable testID="first-row" style={at(700, 70, 200, 100)} />
+          <Focusable testID="second-row" style={at(700, 190, 200, 100)} />
+        </FocusGroup>
+        <FocusGroup style={at(0, 0, 960, 64)}>
+          <Focusable testID="sort" hasTVPreferredFocus style={at(800, 12, 100, 40)} />
+        </FocusGroup>
+      </>,
+    );
+    expect(focusedId()).toBe("sort");
+    press("up");
+    press("left");
+    expect(focusedId()).toBe("sort");
+    press("down");
+    expect(focusedId()).toBe("first-row");
   });
 });

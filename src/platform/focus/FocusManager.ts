@@ -14,12 +14,34 @@
 // something scrolls or (un)mounts, so a key press costs the same with 20 or
 // 20,000 items in a virtualized list.
 //
+// Overlaps: when the part the search comes out of (a header bar) sits over a
+// group (a grid scrolling beneath it), that group stands for its members that
+// lie wholly beyond the part in the pressed direction, in the part of the
+// group that is shown.
+//
 // Screens: only controls of a screen that is the top of the stack take focus.
-// A screen that stops being the top blurs its control and keeps it as its last
-// one; when it is the top again that control gets the focus back.
+// - First focus is the screen's: its preferred control takes the focus once,
+//   when the screen is first shown and the control exists, or later when its
+//   data arrives, for as long as the user has not moved the focus on that
+//   screen. A preferred control mounting again later (scrolled back into a
+//   virtualized list, refetched, drawn again) never takes the focus. A group
+//   that traps every direction (a menu) is a scope of its own: its preferred
+//   control takes the focus once each time the menu opens.
+// - A screen that stops being the top blurs its control; when it is the top
+//   again the focus goes to the target the screen named for its return (as
+//   soon as that control mounts, unless the user moves first), else the
+//   control that had it, else its nearest neighbour in the same list, else the
+//   screen's preferred control.
+// - A shown screen always has a focused control when it has any: when the
+//   focused one goes (a row refetched, a menu closed, an item removed) the
+//   focus goes to its neighbour in its list, else the control that had the
+//   focus before it (the opener of a closed menu), else the control nearest
+//   where it was; a screen with nothing focused gets its preferred control,
+//   or its first control in the page's order. When the control that went was
+//   the preferred one, the next preferred control to come takes the focus.
 import { onRemoteKey, type RemoteKey } from "../keys";
 import { GeometryCache } from "./geometry";
-import { type Box, bestInDirection, type Direction, nearest } from "./spatial";
+import { type Box, bestInDirection, type Direction, isBeyond, nearest } from "./spatial";
 
 export type { Direction } from "./spatial";
 
@@ -53,6 +75,13 @@ export interface ListBehaviour {
   focusedIndex(index: number): void;
 }
 
+/** Where a preferred control is first focused: a screen, or a menu inside one. */
+export interface FocusScope {
+  /** Waiting for its preferred control: nothing has taken the focus on purpose yet. */
+  awaiting: boolean;
+  preferred: FocusNode | null;
+}
+
 interface UnitBase {
   parent: FocusGroup | null;
   screen: string;
@@ -65,6 +94,8 @@ interface UnitBase {
 export interface FocusNode extends UnitBase {
   kind: "node";
   cb: NodeCallbacks;
+  /** The menu it sits in, or null: its screen. */
+  scope: FocusScope | null;
 }
 
 export interface FocusGroup extends UnitBase {
@@ -82,9 +113,15 @@ type Unit = FocusNode | FocusGroup;
 interface ScreenState {
   top: boolean;
   root: FocusGroup;
+  scope: FocusScope;
   /** Controls that had the focus, most recent last (bounded). */
   history: FocusNode[];
-  preferred: FocusNode | null;
+  /** Where the focused control was when it went away. */
+  lostAt: Box | null;
+  /** Named for the next return to the screen. */
+  onReturn: FocusTarget;
+  /** Waited for since the return: it takes the focus when it mounts, unless the user moves first. */
+  wanted: FocusTarget;
 }
 
 const HISTORY = 16;
@@ -113,6 +150,10 @@ function newGroup(screen: string, parent: FocusGroup | null): FocusGroup {
   };
 }
 
+export function newScope(): FocusScope {
+  return { awaiting: true, preferred: null };
+}
+
 export class FocusManager {
   private focusedNode: FocusNode | null = null;
   private screens = new Map<string, ScreenState>();
@@ -135,6 +176,7 @@ export class FocusManager {
       index: undefined,
       registered: false,
       cb,
+      scope: null,
     };
   }
 
@@ -149,7 +191,15 @@ export class FocusManager {
   private screen(id: string): ScreenState {
     let s = this.screens.get(id);
     if (!s) {
-      s = { top: true, root: newGroup(id, null), history: [], preferred: null };
+      s = {
+        top: true,
+        root: newGroup(id, null),
+        scope: newScope(),
+        history: [],
+        lostAt: null,
+        onReturn: null,
+        wanted: null,
+      };
       this.screens.set(id, s);
     }
     return s;
@@ -173,6 +223,10 @@ export class FocusManager {
       group.pending = null;
       this.enter(unit, pending.dir, pending.from);
     }
+    const s = this.screen(screen);
+    // Once this commit has settled: a shown screen without a focused control
+    // gets one, and a control waited for since the return takes the focus.
+    if (s.top && (this.focusedNode?.screen !== screen || s.wanted)) this.queueRecovery();
   }
 
   unregister(unit: Unit): void {
@@ -184,14 +238,23 @@ export class FocusManager {
         group.byIndex.delete(unit.index);
       }
     }
-    this.geometry.invalidate();
     const s = this.screens.get(unit.screen);
-    // A screen without controls has nothing left to restore (or is gone).
-    if (s && group === s.root && !group.units.size) this.screens.delete(unit.screen);
-    if (this.focusedNode && this.contains(unit, this.focusedNode)) {
+    if (s && this.focusedNode && this.contains(unit, this.focusedNode)) {
+      const el = this.focusedNode.el;
+      s.lostAt = el?.isConnected ? this.geometry.rectOf(el) : null;
+      // The preferred control had the focus and went (a Try again, a list
+      // refetched): the next preferred control, when it comes, takes it back.
+      const scope = this.focusedNode.scope ?? s.scope;
+      if (scope.preferred === this.focusedNode) scope.awaiting = true;
       this.focusedNode = null;
       this.queueRecovery();
     }
+    this.geometry.invalidate();
+  }
+
+  /** Forgets a screen that has left the stack. */
+  dropScreen(id: string): void {
+    this.screens.delete(id);
   }
 
   /** Tells whether a screen is the top of the stack; a screen that is the top again gets its focus back. */
@@ -200,25 +263,70 @@ export class FocusManager {
     if (s.top === top) return;
     s.top = top;
     const current = this.focusedNode;
-    if (!top && current?.screen === id) {
-      this.focusedNode = null;
-      this.blurNode(current);
+    if (!top) {
+      // What the screen waited for is the user's business once they have left it.
+      s.scope.awaiting = false;
+      s.wanted = null;
+      if (current?.screen === id) {
+        this.focusedNode = null;
+        this.blurNode(current);
+      }
+      return;
     }
-    if (top) this.recover(id);
+    s.wanted = s.onReturn;
+    s.onReturn = null;
+    this.recover(id, true);
   }
 
-  /** Asks for the focus as a screen's preferred control: it takes it now if its screen is shown. */
+  /** Names the control that gets the focus the next time the screen is the top again. */
+  returnTo(screen: string, target: FocusTarget): void {
+    this.screen(screen).onReturn = target;
+  }
+
+  /** The screen waits for its preferred control again (a list that starts afresh). */
+  awaitPreferred(screen: string): void {
+    this.screen(screen).scope.awaiting = true;
+  }
+
+  /** Whether a preferred control mounting now in this screen and scope would take the focus. */
+  awaitsPreferred(screen: string, scope: FocusScope | null): boolean {
+    const s = this.screen(screen);
+    return s.top && (scope ?? s.scope).awaiting;
+  }
+
+  /** Names a control as its scope's preferred one: it takes the focus if the scope still waits for it. */
   prefer(node: FocusNode): void {
     const s = this.screen(node.screen);
-    s.preferred = node;
-    if (s.top) this.focus(node);
+    const scope = node.scope ?? s.scope;
+    scope.preferred = node;
+    if (s.top && scope.awaiting) this.give(node);
   }
 
+  /** Focuses a control on purpose (a key, a pointer, the screen's code): nothing waited for takes it back. */
   focus(node: FocusNode): void {
+    if (!node.registered || !this.screen(node.screen).top) return;
+    this.settle(node);
+    this.give(node);
+  }
+
+  /** The user has placed the focus on this screen: its first focus and return target are done. */
+  private settle(node: FocusNode): void {
+    const s = this.screen(node.screen);
+    s.scope.awaiting = false;
+    s.wanted = null;
+    if (node.scope) node.scope.awaiting = false;
+  }
+
+  private give(node: FocusNode): void {
     if (!node.registered || !this.screen(node.screen).top || node === this.focusedNode) return;
+    if (node.scope?.preferred === node || this.screen(node.screen).scope.preferred === node) {
+      (node.scope ?? this.screen(node.screen).scope).awaiting = false;
+    }
     const previous = this.focusedNode;
     this.focusedNode = node;
-    const { history } = this.screen(node.screen);
+    const s = this.screen(node.screen);
+    s.lostAt = null;
+    const { history } = s;
     history.push(node);
     if (history.length > HISTORY) history.shift();
     if (previous) this.blurNode(previous);
@@ -318,10 +426,14 @@ export class FocusManager {
   }
 
   private searchIn(group: FocusGroup, exclude: Unit, dir: Direction, from: Box): "moved" | "out" {
-    const candidates = [...group.units].filter(
-      (u) => u !== exclude && this.hasFocusable(u) && hasSize(this.rect(u)),
-    );
-    const boxes = candidates.map((u) => this.rect(u));
+    const candidates: Unit[] = [];
+    const boxes: Box[] = [];
+    // What lies over other controls is the whole part the search comes out of (a header bar).
+    const over = exclude.kind === "group" && exclude.el ? this.rect(exclude) : from;
+    for (const u of group.units) {
+      if (u !== exclude && this.hasFocusable(u))
+        this.collect(u, over, dir, null, candidates, boxes);
+    }
     for (;;) {
       const best = bestInDirection(from, boxes, dir);
       const unit = candidates[best];
@@ -330,6 +442,33 @@ export class FocusManager {
       candidates.splice(best, 1);
       boxes.splice(best, 1);
     }
+  }
+
+  /**
+   * Adds a unit to a search. A group that the part searched from overlaps (a
+   * grid under a header bar) stands for its members instead, those wholly
+   * beyond that part in the direction, measured in the part of the group that
+   * is shown.
+   */
+  private collect(
+    unit: Unit,
+    over: Box,
+    dir: Direction,
+    shown: Box | null,
+    out: Unit[],
+    boxes: Box[],
+  ): void {
+    const box = shown ? clip(this.rect(unit), shown) : this.rect(unit);
+    if (!hasSize(box)) return;
+    if (unit.kind === "group" && overlaps(box, over)) {
+      for (const member of unit.units) {
+        if (this.hasFocusable(member)) this.collect(member, over, dir, box, out, boxes);
+      }
+      return;
+    }
+    if (shown && !isBeyond(over, box, dir)) return;
+    out.push(unit);
+    boxes.push(box);
   }
 
   /** Focuses a control, or the member of a group nearest in the direction. */
@@ -366,44 +505,123 @@ export class FocusManager {
     return top;
   }
 
-  /** Gives a shown screen without a focused control its last control, its preferred one, or its first. */
-  private recover(id: string | undefined): boolean {
+  /** Gives a shown screen without a focused control the control its rules pick. */
+  private recover(id: string | undefined, returning = false): boolean {
     if (id === undefined) return false;
     const s = this.screen(id);
-    if (!s.top || this.focusedNode?.screen === id) return false;
-    for (let i = s.history.length - 1; i >= 0; i--) {
-      const node = s.history[i];
-      if (node?.registered) {
-        this.focus(node);
-        return true;
-      }
+    if (!s.top) return false;
+    const wanted = resolve(s.wanted);
+    if (wanted?.registered) {
+      s.wanted = null;
+      this.give(wanted);
+      return true;
     }
-    const first = s.preferred?.registered ? s.preferred : this.firstNode(s.root);
-    if (first) this.focus(first);
-    return first !== null;
+    if (this.focusedNode?.screen === id) return false;
+    const node = this.pick(s, returning);
+    if (node) this.give(node);
+    return node !== null;
   }
 
-  private firstNode(group: FocusGroup): FocusNode | null {
+  private pick(s: ScreenState, returning: boolean): FocusNode | null {
+    const preferred = s.scope.preferred?.registered ? s.scope.preferred : null;
+    if (s.scope.awaiting && preferred) return preferred;
+    const last = s.history[s.history.length - 1];
+    if (last?.registered) return last;
+    const neighbour = last ? this.listNeighbour(last) : null;
+    if (neighbour) return neighbour;
+    // Back on a screen, its preferred control comes next; a control that went
+    // while shown hands the focus to the one focused before it (the opener of
+    // a closed menu or panel), else to the one nearest where it was.
+    if (returning && preferred) return preferred;
+    const found = this.fromHistory(s) ?? (s.lostAt && this.nearestNode(s, s.lostAt));
+    return found || preferred || this.firstNode(s.root);
+  }
+
+  private fromHistory(s: ScreenState): FocusNode | null {
+    for (let i = s.history.length - 1; i >= 0; i--) {
+      const node = s.history[i];
+      if (node?.registered) return node;
+    }
+    return null;
+  }
+
+  /** The control nearest by index to a gone one in the list it was in, while that list is there. */
+  private listNeighbour(gone: FocusNode): FocusNode | null {
+    let child: Unit = gone;
+    for (let group = gone.parent; group; child = group, group = group.parent) {
+      if (group.list && child.index !== undefined && group.registered) {
+        const at = child.index;
+        let best: Unit | null = null;
+        let distance = Number.POSITIVE_INFINITY;
+        for (const [i, unit] of group.byIndex) {
+          const d = Math.abs(i - at) + (i < at ? 0.5 : 0);
+          if (d < distance && this.hasFocusable(unit)) {
+            best = unit;
+            distance = d;
+          }
+        }
+        return best && this.anyNode(best);
+      }
+      if (!group.registered) return null;
+    }
+    return null;
+  }
+
+  private nearestNode(s: ScreenState, at: Box): FocusNode | null {
+    const nodes: FocusNode[] = [];
+    this.nodesOf(s.root, nodes);
+    const shown = nodes.filter((n) => n.el && hasSize(this.rect(n)));
+    return (
+      shown[
+        nearest(
+          at,
+          shown.map((n) => this.rect(n)),
+        )
+      ] ?? null
+    );
+  }
+
+  private nodesOf(group: FocusGroup, out: FocusNode[]): void {
     for (const u of group.units) {
-      const node = u.kind === "node" ? u : this.firstNode(u);
+      if (u.kind === "node") out.push(u);
+      else this.nodesOf(u, out);
+    }
+  }
+
+  private anyNode(unit: Unit): FocusNode | null {
+    if (unit.kind === "node") return unit;
+    for (const u of unit.units) {
+      const node = this.anyNode(u);
       if (node) return node;
     }
     return null;
   }
 
-  // The focused control went away: once this commit has settled, give its
-  // screen the control that had the focus before it (a closed menu hands the
-  // focus back to the button that opened it).
+  /** The group's first control in the page's order. */
+  private firstNode(group: FocusGroup): FocusNode | null {
+    const nodes: FocusNode[] = [];
+    this.nodesOf(group, nodes);
+    let first: FocusNode | null = null;
+    for (const node of nodes) {
+      if (!first?.el || (node.el && before(node.el, first.el))) first = node;
+    }
+    return first;
+  }
+
+  // Once this commit has settled, give the top screen a focused control if it
+  // has none, or the one it waited for.
   private queueRecovery(): void {
     if (this.recoveryQueued) return;
     this.recoveryQueued = true;
     queueMicrotask(() => {
       this.recoveryQueued = false;
-      if (!this.focusedNode) this.recover(this.topScreen());
+      this.recover(this.topScreen());
     });
   }
 
   private onKey(key: RemoteKey): boolean {
+    // A key pressed on a focused control is the user's choice: nothing waited for takes the focus after it.
+    if (this.focusedNode) this.settle(this.focusedNode);
     const dir = ARROWS[key];
     if (dir) {
       this.move(dir);
@@ -431,7 +649,24 @@ function resolve(target: FocusTarget): FocusNode | null {
 }
 
 function hasSize(b: Box): boolean {
-  return b.right > b.left || b.bottom > b.top;
+  return b.right > b.left && b.bottom > b.top;
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+function clip(b: Box, to: Box): Box {
+  return {
+    left: Math.max(b.left, to.left),
+    top: Math.max(b.top, to.top),
+    right: Math.min(b.right, to.right),
+    bottom: Math.min(b.bottom, to.bottom),
+  };
+}
+
+function before(a: Element, b: Element): boolean {
+  return (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
 }
 
 /** The app's one focus engine. */

@@ -1,11 +1,13 @@
 // Where a control or group registers: the group around it (null: its screen)
-// and its index when that group is a list.
+// and its index when that group is a list, and the menu it sits in.
 import { createContext, useContext } from "react";
-import type { FocusGroup } from "./FocusManager";
+import type { FocusGroup, FocusScope } from "./FocusManager";
 
 export interface FocusParentValue {
   group: FocusGroup | null;
   index?: number;
+  /** The menu around it; absent: its screen. */
+  scope?: FocusScope | null;
 }
 
 export const FocusParent = createContext<FocusParentValue>({ group: null });

@@ -49,6 +49,7 @@ export function Focusable({
       aria-checked={checked}
       aria-activedescendant={activeDescendant}
       data-testid={testID}
+      data-focusable=""
       data-focused={focused ? "true" : undefined}
       onClick={onClick}
       style={{ outline: "none", ...(typeof style === "function" ? style(focused) : style) }}

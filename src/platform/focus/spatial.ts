@@ -28,6 +28,20 @@ export function isInDirection(from: Box, to: Box, dir: Direction): boolean {
   }
 }
 
+/** Whether `to` lies wholly past `from`'s edge in direction `dir`. */
+export function isBeyond(from: Box, to: Box, dir: Direction): boolean {
+  switch (dir) {
+    case "down":
+      return to.top >= from.bottom;
+    case "up":
+      return to.bottom <= from.top;
+    case "right":
+      return to.left >= from.right;
+    case "left":
+      return to.right <= from.left;
+  }
+}
+
 const vertical = (dir: Direction) => dir === "up" || dir === "down";
 
 /** Distance from `from`'s edge to `to`'s near edge (or far edge) along the direction, at least 0. */

@@ -18,7 +18,11 @@ export interface FocusableOptions {
   onBlur?: () => void;
   onPress?: () => void;
   onLongPress?: () => void;
-  /** Take the focus when the screen is shown (and when this turns true). */
+  /**
+   * The screen's (or the menu's) preferred control: it takes the focus when the
+   * screen is first shown, or when it mounts later while the screen still waits
+   * for it; never again after the focus has been placed on the screen.
+   */
   hasTVPreferredFocus?: boolean;
   nextFocusUp?: FocusTarget;
   nextFocusDown?: FocusTarget;
@@ -37,10 +41,12 @@ export interface Focusable {
 
 export function useFocusable(options: FocusableOptions): Focusable {
   const { id: screen, isTop } = useScreenInfo();
-  const { group, index } = useFocusParent();
+  const { group, index, scope = null } = useFocusParent();
   const preferred = options.hasTVPreferredFocus === true;
-  // A preferred control is drawn focused from its first drawing.
-  const [focused, setFocused] = useState(preferred);
+  // A preferred control about to take the focus is drawn focused from its first drawing.
+  const [focused, setFocused] = useState(
+    () => preferred && focusManager.awaitsPreferred(screen, scope),
+  );
   const callbacks: NodeCallbacks = {
     setFocused,
     onFocus: options.onFocus,
@@ -58,6 +64,7 @@ export function useFocusable(options: FocusableOptions): Focusable {
   if (!nodeRef.current) nodeRef.current = focusManager.createNode(callbacks);
   const node = nodeRef.current;
   node.cb = callbacks;
+  node.scope = scope;
 
   useLayoutEffect(() => {
     focusManager.register(node, screen, group, index);
@@ -66,7 +73,7 @@ export function useFocusable(options: FocusableOptions): Focusable {
   useLayoutEffect(() => focusManager.setScreenTop(screen, isTop), [screen, isTop]);
   useLayoutEffect(() => {
     if (preferred) focusManager.prefer(node);
-    else setFocused((f) => f && focusManager.focused === node);
+    setFocused((f) => f && focusManager.focused === node);
   }, [node, preferred]);
 
   const handle = useMemo(() => focusManager.handleOf(node), [node]);

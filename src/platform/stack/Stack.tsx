@@ -9,11 +9,13 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
 import { Boundary } from "../Boundary";
+import { focusManager } from "../focus/FocusManager";
 import { onRemoteKey } from "../keys";
 import { ScreenContext, useScreenInfo } from "./ScreenContext";
 
@@ -218,6 +220,7 @@ function Frame({
   children: ReactNode;
 }) {
   const info = useMemo(() => ({ id, isTop }), [id, isTop]);
+  useLayoutEffect(() => () => focusManager.dropScreen(id), [id]);
   return (
     <ScreenContext.Provider value={info}>
       <div

@@ -10,6 +10,7 @@ import { CenterLoading } from "../../components/CenterLoading";
 import { HeaderBar } from "../../components/HeaderBar";
 import { ItemLong } from "../../components/ItemLong";
 import { failedEmpty, ListFailed } from "../../components/ListFailed";
+import { NothingHere } from "../../components/NothingHere";
 import { backdropImage } from "../../format/images";
 import type { EpisodesParams } from "../../navigation/routes";
 import { useNavigation, useRoute } from "../../navigation/stack";
@@ -92,6 +93,7 @@ function EpisodesView({
   onRetry: () => void;
 }) {
   const server = useServerAddress();
+  const navigation = useNavigation();
   return (
     <div style={{ position: "absolute", inset: 0 }}>
       <FasterImageView
@@ -108,6 +110,9 @@ function EpisodesView({
           takeFocus={rows.length === 0}
           style={{ position: "absolute", inset: 0, justifyContent: "center" }}
         />
+      ) : null}
+      {rows?.length === 0 && !failed ? (
+        <NothingHere testID="episodes-empty" onBack={() => navigation.pop()} />
       ) : null}
       <HeaderBar title={headerTitle(params)} titleTestID="episodes-header" />
       {rows ? null : <CenterLoading />}

@@ -16,6 +16,7 @@ import { useBackHandler, useNavigation, useRoute } from "../../navigation/stack"
 import { useAnnounceOnShow } from "../../platform/announce";
 import { FocusList, type FocusListHandle } from "../../platform/focus/FocusList";
 import type { Direction, FocusHandle } from "../../platform/focus/FocusManager";
+import { useScreenFocus } from "../../platform/focus/useScreenFocus";
 import { STAGE_HEIGHT, STAGE_WIDTH } from "../../platform/Stage";
 import { useServerAddress } from "../../state/ClientStore";
 import { type Sort, sortOf, useSortStore } from "../../state/SortStore";
@@ -53,16 +54,14 @@ function FolderGrid({
   const navigation = useNavigation();
   const server = useServerAddress();
   const list = useRef<FocusListHandle>(null);
-  // The first card asks for the focus only when the grid is first shown, not
-  // each time it mounts again after scrolling back up.
-  const [shown, setShown] = useState(false);
+  const screenFocus = useScreenFocus();
   // A card that takes the focus once: the last, when the folder shrank under the focus.
   const [preferred, setPreferred] = useState<number | null>(null);
   // A card pressed before its window arrived: opened when it does, unless the focus moved on.
   const [waiting, setWaiting] = useState<number | null>(null);
   // What a focus move reads, without drawing the grid again on each.
-  const now = useRef({ focused: 0, shown, preferred, waiting });
-  now.current = { ...now.current, shown, preferred, waiting };
+  const now = useRef({ focused: 0, preferred, waiting });
+  now.current = { ...now.current, preferred, waiting };
 
   const open = useCallback(
     (item: ServerItem) => {
@@ -75,7 +74,6 @@ function FolderGrid({
     (index: number) => {
       const state = now.current;
       state.focused = index;
-      if (!state.shown) setShown(true);
       if (state.preferred === index) setPreferred(null);
       if (state.waiting !== null && state.waiting !== index) setWaiting(null);
       focusAt(index);
@@ -95,8 +93,9 @@ function FolderGrid({
     if (total === 0 || now.current.focused < total) return;
     // The folder lost items under the focus: the focus goes to the new last card.
     setPreferred(total - 1);
+    screenFocus.awaitPreferred();
     list.current?.scrollToIndex({ index: total - 1, animated: false });
-  }, [total]);
+  }, [total, screenFocus]);
 
   const renderItem = useCallback(
     (item: ServerItem | undefined, index: number) => (
@@ -106,13 +105,13 @@ function FolderGrid({
         numberOfLines={TITLE_LINES}
         width={grid.cardWidth}
         aspectRatio={grid.shape}
-        hasTVPreferredFocus={(!shown && index === 0) || index === preferred}
+        hasTVPreferredFocus={index === 0 || index === preferred}
         onFocus={() => onCardFocus(index)}
         nextFocusUp={index < grid.columns ? sortButtonRef : undefined}
         onPress={() => (item ? open(item) : setWaiting(index))}
       />
     ),
-    [server, ignoreLengths, grid, shown, preferred, onCardFocus, sortButtonRef, open],
+    [server, ignoreLengths, grid, preferred, onCardFocus, sortButtonRef, open],
   );
 
   return (
@@ -271,12 +270,15 @@ export function Folder() {
     return true;
   });
 
+  const screenFocus = useScreenFocus();
   const choose = useCallback(
     ({ by, order }: SortMenuEntry) => {
       useSortStore.getState().set(folder.Id, by, order);
       setMenuOpen(false);
+      // The grid starts afresh at its first card.
+      screenFocus.awaitPreferred();
     },
-    [folder.Id],
+    [folder.Id, screenFocus],
   );
 
   return (

@@ -157,7 +157,13 @@ export function Home() {
   );
   const toEnd = useCallback(() => scrollPage(page.current, "end"), []);
 
-  if (views.isLoading || resume.isLoading || nextUp.isLoading) return <CenterLoading />;
+  // Only the first load shows the spinner: a failed row fetched again (which
+  // the query layer reports as loading once more) must not take the page, and
+  // the focus with it, away.
+  const drawn = useRef(false);
+  if (!drawn.current && (views.isLoading || resume.isLoading || nextUp.isLoading))
+    return <CenterLoading />;
+  drawn.current = true;
 
   const resumeItems = listItems(resume.data);
   const nextUpItems = listItems(nextUp.data);

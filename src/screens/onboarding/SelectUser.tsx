@@ -7,6 +7,7 @@ import { users } from "../../api";
 import { Button } from "../../components/Button";
 import { TextField, type TextFieldHandle } from "../../components/TextField";
 import { useBackHandler, useNavigation, useRoute } from "../../navigation/stack";
+import { useScreenFocus } from "../../platform/focus/useScreenFocus";
 import { log } from "../../platform/log";
 import { useClientStore } from "../../state/ClientStore";
 import { CodeSignInPanel } from "./CodeSignInPanel";
@@ -67,9 +68,12 @@ export function SelectUser() {
     if (client) navigation.replace("Home");
   }, [client, navigation]);
 
+  const screenFocus = useScreenFocus();
   const leaveCode = () => {
     code.cancel();
     setBackFromCode(true);
+    // The form comes back: its code button, preferred now, takes the focus.
+    screenFocus.awaitPreferred();
   };
   useBackHandler(() => {
     if (code.state.step === "off") return false;

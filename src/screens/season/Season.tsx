@@ -6,6 +6,7 @@ import { useSeasons } from "../../api/queries";
 import { listItems, type ServerItem } from "../../api/records";
 import { ItemCard } from "../../components/ItemCard";
 import { failedEmpty, ListFailed } from "../../components/ListFailed";
+import { NothingHere } from "../../components/NothingHere";
 import { Text } from "../../components/Text";
 import { backdropImage } from "../../format/images";
 import { useNavigation, useRoute } from "../../navigation/stack";
@@ -54,6 +55,9 @@ export function Season() {
         style={{ position: "absolute", inset: 0 }}
       />
       <div style={{ position: "absolute", inset: 0, background: "#000000A0" }} />
+      {query.isSuccess && seasons.length === 0 ? (
+        <NothingHere testID="season-empty" onBack={() => navigation.pop()} />
+      ) : null}
       <div style={{ position: "absolute", left: 0, right: 0, bottom: 16 }}>
         <Text
           fontWeight={700}

@@ -1,0 +1,20 @@
+// The app built as it ships, for the browser tests, the benchmark and the scripts that drive it.
+import { resolve } from "node:path";
+import { build } from "vite";
+
+const ROOT = resolve(import.meta.dirname, "../..");
+
+export async function buildApp(outDir: string): Promise<void> {
+  // Bundle what ships: React's production build, whatever NODE_ENV the shell has.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      root: ROOT,
+      logLevel: "error",
+      build: { outDir, emptyOutDir: true, manifest: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
