@@ -15,7 +15,6 @@ interface ButtonBaseProps
     FocusableOptions,
     | "onPress"
     | "onLongPress"
-    | "onFocus"
     | "hasTVPreferredFocus"
     | "nextFocusUp"
     | "nextFocusDown"

@@ -15,8 +15,10 @@ import { Text } from "../../components/Text";
 import { artistsLine, seriesLine } from "../../format/itemLines";
 import { type StreamChoice, type StreamLists, sortStreams } from "../../format/streams";
 import type { PlayerParams } from "../../navigation/routes";
-import { useBackHandler, useFocusEffect, useNavigation, useRoute } from "../../navigation/stack";
+import { useBackHandler, useNavigation, useRoute } from "../../navigation/stack";
 import { useAnnounceOnShow } from "../../platform/announce";
+import type { FocusHandle } from "../../platform/focus/FocusManager";
+import { useScreenFocus } from "../../platform/focus/useScreenFocus";
 import { FasterImageView } from "../../platform/image/FasterImageView";
 import { stopInFlight } from "../../playback/stopsInFlight";
 import { playerLoaded, preloadPlayer } from "../../player/PlayerRoute";
@@ -92,17 +94,11 @@ export function Details() {
     return true;
   });
 
-  // Back from playback with a position, the focus goes to Resume (once it
-  // shows), so that select goes on from there rather than from the start.
-  const fromPlayer = useRef(false);
-  const [resumeOnReturn, setResumeOnReturn] = useState(false);
-  useFocusEffect(() => {
-    if (fromPlayer.current) {
-      fromPlayer.current = false;
-      setResumeOnReturn(true);
-    }
-    return undefined;
-  });
+  // Back from playing the item, the focus goes to Resume once it shows (the
+  // stop's refresh brings the position), so that select goes on from there
+  // rather than from the start; without a position it stays where it was.
+  const screenFocus = useScreenFocus();
+  const resumeButton = useRef<FocusHandle>(null);
 
   // The player opens once its code is in, so it shows at once: a Play pressed
   // before then waits for it (should the code not come, the player loads it).
@@ -110,8 +106,6 @@ export function Details() {
   const play = useCallback(
     (params: PlayerParams) => {
       setMenu(null);
-      fromPlayer.current = true;
-      setResumeOnReturn(false);
       if (playerLoaded()) {
         navigation.push("Player", params);
         return;
@@ -132,7 +126,9 @@ export function Details() {
   const resumeFirst = useRef<boolean | null>(null);
   if (record && resumeFirst.current === null) resumeFirst.current = position > 0;
   const playFrom = (startFrom: number | undefined, fallback = preferFallback) => {
-    if (record && choice) play({ item: record, startFrom, streams: choice, fallback });
+    if (!record || !choice) return;
+    screenFocus.returnTo(resumeButton);
+    play({ item: record, startFrom, streams: choice, fallback });
   };
   const trailer = listItems(trailers.data)[0];
   const playTrailer = () => {
@@ -211,11 +207,11 @@ export function Details() {
               <>
                 {position > 0 ? (
                   <Button
+                    ref={resumeButton}
                     testID="details-resume"
                     icon="resume"
                     filled
-                    hasTVPreferredFocus={resumeFirst.current === true || resumeOnReturn}
-                    onFocus={() => setResumeOnReturn(false)}
+                    hasTVPreferredFocus={resumeFirst.current === true}
                     onPress={() => playFrom(position)}
                     onLongPress={() => setMenu("Resume")}
                   >
