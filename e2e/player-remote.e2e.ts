@@ -65,10 +65,28 @@ describe("media keys", () => {
   });
 });
 
-describe("a held arrow on the seek bar", () => {
-  it.each([5, 10, 30])(
-    "seeks by the time it is held, whatever the remote's repeat rate: %i a second",
-    async (rate) => {
+/** A key going down (again, as the device repeats it) or up, as the keyboard or a remote's media key. */
+const keyEvent = (page: Page, key: string, type: "keydown" | "keyup", repeat = false) =>
+  key.startsWith("Media")
+    ? page.evaluate(
+        ([key, type, repeat]) =>
+          window.dispatchEvent(new KeyboardEvent(type, { key, repeat, bubbles: true })),
+        [key, type, repeat] as const,
+      )
+    : type === "keydown"
+      ? page.keyboard.down(key)
+      : page.keyboard.up(key);
+
+describe("a held key on the seek bar", () => {
+  it.each([
+    ["ArrowRight", 5],
+    ["ArrowRight", 10],
+    ["ArrowRight", 30],
+    ["MediaFastForward", 5],
+    ["MediaFastForward", 30],
+  ])(
+    "%s seeks by the time it is held, whatever the remote's repeat rate: %i a second",
+    async (key, rate) => {
       const page = await playFromStart(
         await filmDetails(await app.openHome(), "The Lighthouse Keeper"),
       );
@@ -77,21 +95,25 @@ describe("a held arrow on the seek bar", () => {
       await page.clock.pauseAt(Date.now() + 1000);
       await page.keyboard.press("ArrowDown");
       const seekbar = page.getByTestId("seekbar");
-      await page.keyboard.down("ArrowRight");
+      await keyEvent(page, key, "keydown");
       await expect
         .poll(() => page.getByTestId("player-controls").getAttribute("data-visible"))
         .toBe("true");
       const pressed = Number(await seekbar.getAttribute("aria-valuenow"));
-      // 200 ms held: a whole number of repeats at each rate.
-      for (let i = 0; i < (rate * 200) / 1000; i++) {
+      // 400 ms held: a whole number of the device's repeats at each rate.
+      for (let i = 0; i < (rate * 400) / 1000; i++) {
         await page.clock.runFor(1000 / rate);
-        await page.keyboard.down("ArrowRight");
+        await keyEvent(page, key, "keydown", true);
       }
-      await page.keyboard.up("ArrowRight");
-      // Two nominal steps past the press: 5 + 7.5 s.
+      await keyEvent(page, key, "keyup");
+      // The held key's first step comes at 300 ms, which stands for three
+      // nominal steps past the press: 5 + 7.5 + 10 s (the film is 40 s long).
       await expect
         .poll(async () => Number(await seekbar.getAttribute("aria-valuenow")) - pressed)
-        .toBeCloseTo(12.5, -0.5);
+        .toBeCloseTo(22.5, -0.5);
+      // Nothing more comes once the key is up.
+      await page.clock.runFor(1000);
+      expect(Number(await seekbar.getAttribute("aria-valuenow")) - pressed).toBeCloseTo(22.5, -0.5);
       await page.context().close();
     },
   );

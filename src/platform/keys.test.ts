@@ -3,7 +3,8 @@ import { keyFromEvent, onRemoteKey, type RemoteKey } from "./keys";
 
 const down = (key: string, init: KeyboardEventInit = {}) =>
   window.dispatchEvent(new KeyboardEvent("keydown", { key, cancelable: true, ...init }));
-const up = (key: string) => window.dispatchEvent(new KeyboardEvent("keyup", { key }));
+const up = (key: string, init: KeyboardEventInit = {}) =>
+  window.dispatchEvent(new KeyboardEvent("keyup", { key, ...init }));
 
 describe("remote keys", () => {
   let seen: RemoteKey[];
@@ -63,7 +64,7 @@ describe("remote keys", () => {
     expect(seen).toEqual(["down", "right", "longRight", "up", "up"]);
   });
 
-  it("gives the media keys on every press and repeat, by key value and by the TV browsers' key codes", () => {
+  it("gives the media keys by key value and by the TV browsers' key codes", () => {
     for (const key of [
       "MediaPlayPause",
       "MediaPlay",
@@ -71,11 +72,15 @@ describe("remote keys", () => {
       "MediaStop",
       "MediaFastForward",
       "MediaRewind",
-    ])
+    ]) {
       down(key);
-    down("MediaFastForward", { repeat: true });
-    for (const keyCode of [10252, 415, 19, 413, 417, 412, 179, 178])
+      up(key);
+    }
+    down("MediaPlayPause", { repeat: true });
+    for (const keyCode of [10252, 415, 19, 413, 417, 412, 179, 178]) {
       down("Unidentified", { keyCode });
+      up("Unidentified", { keyCode });
+    }
     expect(seen).toEqual([
       "playPause",
       "play",
@@ -83,7 +88,7 @@ describe("remote keys", () => {
       "stop",
       "fastForward",
       "rewind",
-      "fastForward",
+      "playPause",
       "playPause",
       "play",
       "pause",
@@ -93,6 +98,31 @@ describe("remote keys", () => {
       "playPause",
       "stop",
     ]);
+  });
+
+  it("repeats a held fast-forward at the steady rate, with the time held, however the set repeats it", () => {
+    const held: [RemoteKey, number][] = [];
+    const offHeld = onRemoteKey((key, _event, hold) => {
+      held.push([key, hold.heldMs]);
+      return true;
+    });
+    // A set that reports the key only by its code and does not mark its repeats.
+    down("Unidentified", { keyCode: 417 });
+    for (let t = 50; t <= 600; t += 50) {
+      vi.advanceTimersByTime(50);
+      down("Unidentified", { keyCode: 417 });
+    }
+    // Another key let go is not this one.
+    up("Unidentified", { keyCode: 412 });
+    up("Unidentified", { keyCode: 417 });
+    vi.advanceTimersByTime(1000);
+    expect(held).toEqual([
+      ["fastForward", 0],
+      ["fastForward", 300],
+      ["fastForward", 425],
+      ["fastForward", 550],
+    ]);
+    offHeld();
   });
 
   it("lets a newer handler consume keys before older ones", () => {

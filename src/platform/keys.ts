@@ -4,8 +4,9 @@
 // long press never also gives a short one. A held arrow gives its plain key at
 // once and then repeats at a steady rate (heldKey.ts), whatever the device's
 // key repeat rate: up and down as themselves, left and right as
-// "longLeft"/"longRight". The media keys (play/pause, play, pause, stop,
-// fast-forward, rewind) come on every press and every repeat.
+// "longLeft"/"longRight". Fast-forward and rewind repeat the same way, as
+// themselves, so a held one seeks as a held arrow does. The other media keys
+// (play/pause, play, pause, stop) come on every press and every repeat.
 
 import { KeyRepeat } from "./heldKey";
 
@@ -107,7 +108,7 @@ export function keyFromEvent(
   return BY_KEY[e.key] ?? BY_KEY[e.code] ?? BY_KEY_CODE[e.keyCode] ?? null;
 }
 
-/** How long the arrow has been held when it is delivered (0 for its press). */
+/** How long the key has been held when it is delivered (0 for its press). */
 export interface KeyHold {
   heldMs: number;
 }
@@ -139,16 +140,22 @@ function deliver(key: RemoteKey, event: KeyboardEvent, hold = NO_HOLD): boolean 
   return false;
 }
 
+// The keys that repeat at the steady rate, and what their repeats are delivered as.
 const REPEATED: Partial<Record<RemoteKey, RemoteKey>> = {
   up: "up",
   down: "down",
   left: "longLeft",
   right: "longRight",
+  fastForward: "fastForward",
+  rewind: "rewind",
 };
 
-// The arrow being held, its first event and whether a handler took it.
-let held: { key: string; event: KeyboardEvent; consumed: boolean } | null = null;
-const arrowRepeat = new KeyRepeat((step, heldMs) => {
+// The key being held, its first event and whether a handler took it. A TV
+// browser may report several keys as "Unidentified", told apart by key code.
+let held: { key: string; keyCode: number; event: KeyboardEvent; consumed: boolean } | null = null;
+const isHeld = (event: KeyboardEvent): boolean =>
+  held?.key === event.key && held.keyCode === event.keyCode;
+const heldRepeat = new KeyRepeat((step, heldMs) => {
   if (!held) return;
   const key = keyFromEvent(held.event);
   if (!key) return;
@@ -156,8 +163,8 @@ const arrowRepeat = new KeyRepeat((step, heldMs) => {
   held.consumed = deliver(delivered, held.event, { heldMs }) || held.consumed;
 });
 
-function releaseArrow(): void {
-  arrowRepeat.release();
+function releaseHeld(): void {
+  heldRepeat.release();
   held = null;
 }
 
@@ -181,20 +188,22 @@ function onKeyDown(event: KeyboardEvent): void {
     return;
   }
   if (REPEATED[key]) {
-    // The device's own repeats of the held arrow are left out: it repeats at its own pace.
-    if (event.repeat && held?.key === event.key) {
+    // The device's own repeats of the held key are left out: it repeats at its
+    // own pace. Some TV browsers do not mark them, so any second key-down
+    // before the key-up counts as one.
+    if (held && isHeld(event)) {
       if (held.consumed) event.preventDefault();
       return;
     }
-    held = { key: event.key, event, consumed: false };
-    arrowRepeat.press();
+    held = { key: event.key, keyCode: event.keyCode, event, consumed: false };
+    heldRepeat.press();
     return;
   }
   deliver(key, event);
 }
 
 function onKeyUp(event: KeyboardEvent): void {
-  if (held?.key === event.key) releaseArrow();
+  if (isHeld(event)) releaseHeld();
   if (!selectHeld || keyFromEvent(event) !== "select") return;
   const short = selectTimer !== null;
   cancelSelect();
@@ -209,7 +218,7 @@ export function onRemoteKey(handler: KeyHandler): () => void {
     // A release that happens while the window has no focus never arrives.
     window.addEventListener("blur", () => {
       cancelSelect();
-      releaseArrow();
+      releaseHeld();
     });
     registerTvKeys();
     listening = true;

@@ -128,15 +128,6 @@ export function Player() {
   const fallbackView = useRef<FallbackViewHandle>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const attempts = useRef<PlaybackAttempts | null>(null);
-  // When the arrow (or fast-forward, rewind) now held was pressed: a held key seeks by time held.
-  const pressedAt = useRef(0);
-  const holdTime = useCallback((key: string, repeat: boolean): number => {
-    const now = Date.now();
-    const seekKey = key === "fastForward" || key === "rewind";
-    if (key === "left" || key === "right" || (seekKey && !repeat)) pressedAt.current = now;
-    const held = key === "longLeft" || key === "longRight" || (seekKey && repeat);
-    return held ? now - pressedAt.current : 0;
-  }, []);
   const controlsBox = useRef<HTMLDivElement>(null);
   // The subtitles sit above the controls while they show, inside the title-safe area otherwise.
   const [controlsHeight, setControlsHeight] = useState(0);
@@ -283,17 +274,17 @@ export function Player() {
 
   useEffect(
     () =>
-      onRemoteKey((key, event) => {
+      onRemoteKey((key, _event, hold) => {
         // Stop leaves as back does, seeking or not.
         if (key === "stop") {
           leave((r) => r.playingStopped(), true);
           return true;
         }
         if (!PLAYER_KEYS.has(key)) return false;
-        const heldMs = holdTime(key, event.repeat);
         const now = current();
+        // A held arrow, fast-forward or rewind seeks by the time it has been held.
         const { state, effects } = handleKey(now.controls, key as PlayerKey, {
-          heldMs,
+          heldMs: hold.heldMs,
           position: now.position,
           duration: now.duration,
           promptShown: now.skip.promptShown,
@@ -308,7 +299,7 @@ export function Player() {
         }
         return true;
       }),
-    [current, update, seekView, restartHideTimer, cancelHideTimer, leave, holdTime],
+    [current, update, seekView, restartHideTimer, cancelHideTimer, leave],
   );
 
   useBackHandler(() => {
