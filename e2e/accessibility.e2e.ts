@@ -85,7 +85,7 @@ describe("every screen", () => {
     await openSettings(page);
     await waitForFocus(page, "setting-forceStereo");
     await audit(page);
-    for (let i = 0; i < 4; i++) await press(page, "down");
+    for (let i = 0; i < 5; i++) await press(page, "down");
     await waitForFocus(page, "setting-captions");
     await press(page, "select");
     await page.getByTestId("caption-panel").waitFor();

@@ -47,6 +47,7 @@ async function settings(page: Page): Promise<Record<string, unknown>> {
 const ROWS = [
   "forceStereo",
   "introSkipper",
+  "autoPlayNext",
   "preferFallback",
   "nativeAss",
   "captions",
@@ -62,7 +63,14 @@ async function goTo(page: Page, name: string): Promise<void> {
   await expect.poll(() => focusedRow(page)).toBe(`setting-${name}`);
 }
 
-const SWITCHES = ["forceStereo", "introSkipper", "preferFallback", "nativeAss", "reduceEffects"];
+const SWITCHES = [
+  "forceStereo",
+  "introSkipper",
+  "autoPlayNext",
+  "preferFallback",
+  "nativeAss",
+  "reduceEffects",
+];
 
 describe("settings", () => {
   let page: Page;

@@ -21,7 +21,12 @@ import { type SettingsState, useSettingsStore } from "../state/SettingsStore";
 import { leaveSession } from "../state/session";
 
 type SwitchField =
-  "forceStereo" | "introSkipper" | "preferFallback" | "nativeAss" | "reduceEffects";
+  | "forceStereo"
+  | "introSkipper"
+  | "autoPlayNext"
+  | "preferFallback"
+  | "nativeAss"
+  | "reduceEffects";
 
 type Entry =
   | { section: string }
@@ -49,6 +54,13 @@ const ENTRIES: Entry[] = [
     icon: "skip_next",
     filled: true,
     does: "introSkipper",
+  },
+  {
+    title: "Play the next episode automatically",
+    subtitle: "At the end of an episode, the next one starts after 10 seconds",
+    icon: "play_arrow",
+    filled: true,
+    does: "autoPlayNext",
   },
   {
     title: "Prefer Fallback Player",
@@ -91,6 +103,7 @@ const ENTRIES: Entry[] = [
 const SETTERS: Record<SwitchField, keyof SettingsState> = {
   forceStereo: "setForceStereo",
   introSkipper: "setIntroSkipper",
+  autoPlayNext: "setAutoPlayNext",
   preferFallback: "setPreferFallback",
   nativeAss: "setNativeAss",
   reduceEffects: "setReduceEffects",

@@ -14,6 +14,8 @@ export interface SettingsData {
   nativeAss: boolean;
   reduceEffects: boolean;
   preferFallback: boolean;
+  /** At the end of an episode, the next starts by itself after a countdown. */
+  autoPlayNext: boolean;
   deviceProfile: DeviceProfile | null;
 }
 
@@ -24,6 +26,7 @@ export interface SettingsState extends SettingsData {
   setNativeAss(value: boolean): void;
   setReduceEffects(value: boolean): void;
   setPreferFallback(value: boolean): void;
+  setAutoPlayNext(value: boolean): void;
   setDeviceProfile(value: DeviceProfile | null): void;
 }
 
@@ -37,6 +40,7 @@ export const useSettingsStore = create<SettingsState>()(
       nativeAss: true,
       reduceEffects: false,
       preferFallback: false,
+      autoPlayNext: true,
       deviceProfile: null,
       setForceStereo: (forceStereo) => set({ forceStereo }),
       setIntroSkipper: (introSkipper) => set({ introSkipper }),
@@ -44,6 +48,7 @@ export const useSettingsStore = create<SettingsState>()(
       setNativeAss: (nativeAss) => set({ nativeAss }),
       setReduceEffects: (reduceEffects) => set({ reduceEffects }),
       setPreferFallback: (preferFallback) => set({ preferFallback }),
+      setAutoPlayNext: (autoPlayNext) => set({ autoPlayNext }),
       setDeviceProfile: (deviceProfile) => set({ deviceProfile }),
     }),
     persistOptions<SettingsState, SettingsData>(
@@ -56,6 +61,7 @@ export const useSettingsStore = create<SettingsState>()(
         nativeAss: s.nativeAss,
         reduceEffects: s.reduceEffects,
         preferFallback: s.preferFallback,
+        autoPlayNext: s.autoPlayNext,
         deviceProfile: s.deviceProfile,
       }),
       { deviceProfile: "object" },

@@ -154,13 +154,14 @@ describe("SettingsStore", () => {
         nativeAss: true,
         reduceEffects: false,
         preferFallback: false,
+        autoPlayNext: true,
         deviceProfile: null,
       },
       version: 0,
     });
   });
 
-  it("gives a missing field its default and keeps the stored ones", async () => {
+  it("gives a missing field its default and keeps the stored ones: a record without autoPlayNext plays on", async () => {
     localStorage.setItem(
       "settings",
       JSON.stringify({
@@ -171,6 +172,7 @@ describe("SettingsStore", () => {
     const { settings } = await start();
     expect(settings.getState()).toMatchObject({
       introSkipperPrompt: 5,
+      autoPlayNext: true,
       classification: "jp",
       nativeAss: false,
       deviceProfile: { Name: "x" },
