@@ -272,6 +272,32 @@ describe("home rows and series", () => {
       expect((await session.request(`/Shows/${film.Id}/${list}`)).status).toBe(404);
   });
 
+  it("narrows a series' episodes to the one before, the episode and the one after with AdjacentTo", async () => {
+    const coast = await find("The Quiet Coast");
+    const adjacent = async (name: string, query = "") => {
+      const episode = await find(name);
+      const list = await json<List>(
+        `/Shows/${coast.Id}/Episodes?adjacentTo=${episode.Id}${query}&Fields=Overview`,
+      );
+      return [list.TotalRecordCount, ...list.Items.map((e) => e.Name)];
+    };
+    expect(await adjacent("Low Tide")).toEqual([3, "Arrival", "Low Tide", "The Storm"]);
+    // Across the seasons: the last of season 1, then the first of season 2.
+    expect(await adjacent("Harbour Lights")).toEqual([3, "The Storm", "Harbour Lights", "Return"]);
+    expect(await adjacent("Fog Bell")).toEqual([2, "Salt", "Fog Bell"]);
+    // Specials come first, so the first of season 1 follows them.
+    expect(await adjacent("Arrival")).toEqual([3, "Behind the Lamp", "Arrival", "Low Tide"]);
+    // Within one season only, when the season is named too.
+    const season1 = (await json<List>(`/Shows/${coast.Id}/Seasons`)).Items[1] as Item;
+    expect(await adjacent("Arrival", `&SeasonId=${season1.Id}`)).toEqual([
+      2,
+      "Arrival",
+      "Low Tide",
+    ]);
+    // An episode of another series is none of them.
+    expect(await adjacent("Wick")).toEqual([0]);
+  });
+
   it("answers the full records with counts, special features and trailers", async () => {
     const coast = await find("The Quiet Coast");
     const full = await json<Item>(`/Users/${session.userId}/Items/${coast.Id}`);

@@ -42,6 +42,24 @@ export function nextUpOf(
   return { episode: next.item, lastPlayed };
 }
 
+/**
+ * The episode before `id`, the episode itself and the one after it, in episode order
+ * (season by season, specials first); nothing when `id` is none of them.
+ */
+function adjacentOf(
+  core: DemoCore,
+  userId: string,
+  episodes: LibraryItem[],
+  id: string,
+): LibraryItem[] {
+  // The id as the library writes it, whatever its case and dashes.
+  const wanted = core.library.get(id)?.Id;
+  const ordered = episodes.map((item) => core.sortable(userId, item)).sort(episodeOrder);
+  const at = ordered.findIndex((e) => e.item.Id === wanted);
+  if (at < 0) return [];
+  return ordered.slice(Math.max(0, at - 1), at + 2).map((e) => e.item);
+}
+
 /** The series of the path: 404 for an id that is no series, as the API documents. */
 function requireSeries(core: DemoCore, id: string): LibraryItem {
   const item = requireItem(core, id);
@@ -102,8 +120,11 @@ export function showRoutes(core: DemoCore): Route[] {
             throw new HttpError(404, `Season ${seasonId} is not a season of series ${series.Id}`);
           scope = library.childrenOf(season.Id);
         }
-        const episodes = scope.filter((i) => i.Type === "Episode");
-        sendJson(ctx.res, 200, listAnswer(core, userOf(ctx), episodes, ctx.query, episodeOrder));
+        const userId = userOf(ctx);
+        let episodes = scope.filter((i) => i.Type === "Episode");
+        const adjacentTo = ctx.query.get("AdjacentTo");
+        if (adjacentTo) episodes = adjacentOf(core, userId, episodes, adjacentTo);
+        sendJson(ctx.res, 200, listAnswer(core, userId, episodes, ctx.query, episodeOrder));
       },
     },
   ];
