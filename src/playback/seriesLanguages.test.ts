@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { MediaStream } from "../../api/records";
-import { sameLanguage } from "../../format/languages";
-import { sortStreams } from "../../format/streams";
-import { languagesOf, rememberedChoice } from "./seriesLanguages";
+import type { MediaStream } from "../api/records";
+import { sameLanguage } from "../format/languages";
+import { sortStreams } from "../format/streams";
+import { defaultStreams, languagesOf, rememberedChoice } from "./seriesLanguages";
 
 const stream = (Index: number, Type: string, Language?: string, IsForced = false): MediaStream =>
   ({
@@ -71,4 +71,20 @@ describe("languagesOf", () => {
     });
     expect(languagesOf(lists, { audio, subtitle: -1 })).toEqual({ audio: "ger", subtitle: "none" });
   });
+});
+
+describe("defaultStreams", () => {
+  it.each([
+    ["nothing remembered: the lists' defaults", {}, lists.defaults],
+    [
+      "German sound and no subtitles",
+      { audio: "de", subtitle: "none" as const },
+      { ...lists.defaults, audio: at("audios", "ger"), subtitle: -1 },
+    ],
+    [
+      "a language the episode lacks keeps its default, the other kind still follows",
+      { audio: "jpn", subtitle: { language: "fr", forced: false } },
+      { ...lists.defaults, subtitle: at("subtitles", "fre") },
+    ],
+  ])("%s", (_, remembered, choice) => expect(defaultStreams(lists, remembered)).toEqual(choice));
 });

@@ -1,9 +1,9 @@
 // The languages a viewer chose for a series, kept as languages (not stream
 // positions, which differ between episodes), and the streams of another
 // episode that match them.
-import { sameLanguage } from "../../format/languages";
-import type { StreamChoice, StreamLists } from "../../format/streams";
-import type { SeriesLanguages } from "../../state/SeriesLanguageStore";
+import { sameLanguage } from "../format/languages";
+import type { StreamChoice, StreamLists } from "../format/streams";
+import type { SeriesLanguages } from "../state/SeriesLanguageStore";
 
 /** What to remember of a choice of `kind` at `index` in its list. */
 export function languagesOf(
@@ -44,4 +44,17 @@ export function rememberedChoice(
     if (at >= 0) out.subtitle = at;
   }
   return out;
+}
+
+/**
+ * The streams an episode starts with: its lists' defaults, with the sound and
+ * subtitles following the series' remembered languages where it has them.
+ */
+export function defaultStreams(lists: StreamLists, remembered: SeriesLanguages): StreamChoice {
+  const follow = rememberedChoice(lists, remembered);
+  return {
+    video: lists.defaults.video,
+    audio: follow.audio ?? lists.defaults.audio,
+    subtitle: follow.subtitle ?? lists.defaults.subtitle,
+  };
 }

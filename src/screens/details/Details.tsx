@@ -20,6 +20,7 @@ import { useAnnounceOnShow } from "../../platform/announce";
 import type { FocusHandle } from "../../platform/focus/FocusManager";
 import { useScreenFocus } from "../../platform/focus/useScreenFocus";
 import { FasterImageView } from "../../platform/image/FasterImageView";
+import { defaultStreams, languagesOf } from "../../playback/seriesLanguages";
 import { stopInFlight } from "../../playback/stopsInFlight";
 import { playerLoaded, preloadPlayer } from "../../player/PlayerRoute";
 import { useServerAddress } from "../../state/ClientStore";
@@ -28,7 +29,6 @@ import { useSettingsStore } from "../../state/SettingsStore";
 import { ThemeStore } from "../../state/theme";
 import { PlayMenu, StreamMenu, type StreamMenuKind } from "./DetailsMenus";
 import { backdropUrl, facts, hasLogo, isPlayable, logoUrl, resumeLabel } from "./detailsInfo";
-import { languagesOf, rememberedChoice } from "./seriesLanguages";
 import { usePlayPreview } from "./usePlayPreview";
 import { useSeriesLanguages } from "./useSeriesLanguages";
 
@@ -44,11 +44,11 @@ function useStreamChoice(lists: StreamLists | undefined, remembered: SeriesLangu
   preferred.current = remembered;
   useEffect(() => {
     if (!lists) return;
-    const follow = rememberedChoice(lists, preferred.current);
+    const start = defaultStreams(lists, preferred.current);
     setChoice((c) => ({
-      video: c.video ?? lists.defaults.video,
-      audio: c.audio ?? follow.audio ?? lists.defaults.audio,
-      subtitle: c.subtitle ?? follow.subtitle ?? lists.defaults.subtitle,
+      video: c.video ?? start.video,
+      audio: c.audio ?? start.audio,
+      subtitle: c.subtitle ?? start.subtitle,
     }));
   }, [lists]);
   const complete =
