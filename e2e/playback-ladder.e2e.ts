@@ -9,6 +9,7 @@ import {
   filmDetails,
   playFromStart,
   playing,
+  pressPlayFromStart,
   recordPlayback,
   type SentReport,
   videoState,
@@ -149,7 +150,9 @@ describe("when nothing is left to try", () => {
       json: { ErrorCode: errorCode, MediaSources: [] },
     });
     const { page, sent } = await open("Nocturne for Trains");
-    await playFromStart(page);
+    // Refused at once, the player may come and go between two looks at the page.
+    await pressPlayFromStart(page);
+    await page.getByTestId("notice").waitFor();
     await waitForScreen(page, "Details");
     expect(await page.getByTestId("notice").innerText()).toBe(message);
     expect(of(sent, "/Items/:item/PlaybackInfo")).toHaveLength(1);

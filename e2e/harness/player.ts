@@ -39,8 +39,8 @@ export async function pickFirstSubtitle(page: Page): Promise<void> {
 export const focused = (page: Page, testId: string) =>
   page.locator(`[data-testid="${testId}"][data-focused="true"]`).count();
 
-/** Plays from the start: Play, past Resume when the item has a position. */
-export async function playFromStart(page: Page): Promise<Page> {
+/** Presses Play, past Resume when the item has a position. */
+export async function pressPlayFromStart(page: Page): Promise<void> {
   await expect
     .poll(
       async () => (await focused(page, "details-resume")) + (await focused(page, "details-play")),
@@ -49,6 +49,11 @@ export async function playFromStart(page: Page): Promise<Page> {
   if ((await focused(page, "details-resume")) > 0) await press(page, "right");
   await waitForFocus(page, "details-play");
   await press(page, "select");
+}
+
+/** Plays from the start, and waits for the player. */
+export async function playFromStart(page: Page): Promise<Page> {
+  await pressPlayFromStart(page);
   await waitForScreen(page, "Player");
   return page;
 }
