@@ -47,7 +47,15 @@ async function main(): Promise<void> {
     await installProbe(page);
     await page.goto(app.url);
     await waitForFocus(page, "libraries-0", 60_000);
-    for (let i = 0; i < 4; i++) await timedMove(page, "ArrowRight");
+    // Along the libraries to the large one, wherever the demo library puts it.
+    const focusedText = () =>
+      page.evaluate(
+        () => document.querySelector('[data-top="true"] [data-focused="true"]')?.textContent ?? "",
+      );
+    for (let i = 0; !(await focusedText()).includes("Large Movies"); i++) {
+      if (i === 20) throw new Error('No library card "Large Movies" on Home');
+      await timedMove(page, "ArrowRight");
+    }
     await press(page, "select");
     await waitForScreen(page, "Folder");
     await waitForFocus(page, "folder-0", 60_000);
