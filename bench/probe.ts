@@ -44,7 +44,7 @@ interface Probe {
   /** Starts timing the next first frame, from the next release of select. */
   armPlay(): void;
   firstFrame(): Promise<FirstFrame>;
-  /** Resolves once nothing in the page has scrolled for `frames` frames. */
+  /** Resolves once nothing in the page has scrolled or animated for `frames` frames. */
   scrollSettled(frames: number): Promise<void>;
   /** Starts logging every keydown's time and every focus change's frame. */
   startLog(): void;
@@ -143,8 +143,10 @@ function install(): void {
     scrollSettled: (frames) =>
       new Promise<void>((resolve) => {
         let still = 0;
+        // A list's content moving to its place is scrolling too.
+        const moving = () => document.getAnimations().some((a) => a.playState === "running");
         const check = () => {
-          still = scrolled ? 0 : still + 1;
+          still = scrolled || moving() ? 0 : still + 1;
           scrolled = false;
           if (still >= frames) resolve();
           else requestAnimationFrame(check);
@@ -307,7 +309,7 @@ export async function timedPlay(page: Page): Promise<FirstFrame> {
   );
 }
 
-/** Waits until nothing in the page has scrolled for ten frames. */
+/** Waits until nothing in the page has scrolled or animated for ten frames. */
 export async function scrollSettled(page: Page): Promise<void> {
   await within(
     page.evaluate(() => window.__bench.scrollSettled(10)),

@@ -24,7 +24,7 @@ async function waitFocused(id: string) {
   await page.waitForSelector(`[data-testid="${id}"][data-focused="true"]`, { timeout: 5000 });
 }
 
-/** Waits until the element has scrolled to `ready` and stays put for a few frames. */
+/** Waits until the list has scrolled, its content is drawn in place, and it stays put for a few frames. */
 async function settled(testId: string) {
   await page.waitForFunction(
     (id) => {
@@ -32,10 +32,11 @@ async function settled(testId: string) {
         _last?: string;
         _same?: number;
       };
-      const now = `${el.scrollLeft},${el.scrollTop}`;
+      const moving = el.firstElementChild?.getAnimations().length ?? 0;
+      const now = `${el.scrollLeft},${el.scrollTop},${moving}`;
       el._same = el._last === now ? (el._same ?? 0) + 1 : 0;
       el._last = now;
-      return el._same >= 10;
+      return el._same >= 10 && moving === 0;
     },
     testId,
     { polling: "raf", timeout: 5000 },

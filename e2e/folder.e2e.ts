@@ -327,10 +327,30 @@ describe("folder of 10,000 films", () => {
     const rowHeight = 8 + 192 + 8 + 44;
     expect(height).toBe(64 + Math.ceil(FILMS / 6) * rowHeight);
 
-    for (let row = 1; row <= 30; row++) {
+    // Rows are drawn in slots: a row scrolling in takes over the cards of one
+    // scrolling out, so once the rows above the focus fill in (away from the
+    // top), moving down mounts no card.
+    for (let row = 1; row <= 5; row++) {
       await press(page, "down");
       await waitForFocus(page, `folder-${row * 6}`);
     }
+    await grid.evaluate((el) => {
+      const seen = { cards: 0 };
+      (window as unknown as { __mounted: typeof seen }).__mounted = seen;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const node of r.addedNodes)
+            if (node instanceof HTMLElement && node.querySelector('[data-testid^="folder-"]'))
+              seen.cards++;
+      }).observe(el, { childList: true, subtree: true });
+    });
+    for (let row = 6; row <= 30; row++) {
+      await press(page, "down");
+      await waitForFocus(page, `folder-${row * 6}`);
+    }
+    expect(
+      await page.evaluate(() => (window as unknown as { __mounted: { cards: number } }).__mounted),
+    ).toEqual({ cards: 0 });
     await press(page, "right");
     await waitForFocus(page, "folder-181");
     // The focused card's row stands in the middle of the screen once the scroll ends.

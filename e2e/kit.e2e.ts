@@ -149,7 +149,7 @@ describe("ItemCard", () => {
       return img.complete && img.naturalWidth === 0;
     });
     expect(await style("card-fail", "img", "opacity")).toBe("0");
-    expect(await style("card-fail", '[data-part="image"] > div', "background-image")).toBe("none");
+    expect(await style("card-fail", '[data-part="image"]', "background-image")).toBe("none");
     expect(await style("card-fail", '[data-part="image"]', "background-color")).toBe(
       "rgb(0, 0, 0)",
     );

@@ -3,7 +3,7 @@
 // progress bar along the bottom; and the rounded highlight that fades in
 // behind a focused card.
 import { type CSSProperties, type ReactNode, useCallback, useMemo, useState } from "react";
-import { FasterImageView } from "../platform/image/FasterImageView";
+import { useImageView } from "../platform/image/FasterImageView";
 import { ThemeStore } from "../state/theme";
 import { averageBlurhash, cardColor, withContrast } from "./colors";
 import { useFade } from "./useFade";
@@ -31,25 +31,28 @@ export function CardPicture({
   style,
   children,
 }: CardPictureProps) {
-  const [currentImage, setCurrentImage] = useState(image);
+  // The image that failed and gave way to the fallback (a card drawn for
+  // another item starts on that item's image).
+  const [failed, setFailed] = useState<string | undefined>(undefined);
   const onImageError = useCallback(() => {
     // Once onto the fallback, and never back.
-    if (imageFallback)
-      setCurrentImage((current) => (current === imageFallback ? current : imageFallback));
-  }, [imageFallback]);
-  const url = imageFallback ? currentImage : image;
+    if (imageFallback) setFailed(image);
+  }, [image, imageFallback]);
+  const url = imageFallback && failed === image ? imageFallback : image;
+  // The picture is drawn into this box itself, over its black.
+  const picture = useImageView(url ? { url, resizeMode: "cover", blurhash } : null, onImageError);
   return (
     <div
       data-part="image"
-      style={{ borderRadius: 8, overflow: "hidden", background: "#000", ...style }}
+      style={{
+        borderRadius: 8,
+        overflow: "hidden",
+        backgroundColor: "#000",
+        ...picture.placeholder,
+        ...style,
+      }}
     >
-      {url ? (
-        <FasterImageView
-          source={{ url, resizeMode: "cover", blurhash }}
-          onError={onImageError}
-          style={{ position: "absolute", inset: 0 }}
-        />
-      ) : null}
+      {picture.image}
       {children}
       {progressPercentage ? (
         <div

@@ -1,11 +1,12 @@
 // The poster or thumbnail tile of the rows and grids: image (with run-time
 // badge and progress bar), title and optional second line, and a rounded
 // highlight in the image's own colour that fades in behind them on focus.
-import { type CSSProperties, type Ref, useCallback, useState } from "react";
+import { type CSSProperties, type Ref, useCallback, useMemo, useState } from "react";
 import { cardLabel } from "../format/spoken";
 import { Boundary } from "../platform/Boundary";
 import { Focusable } from "../platform/focus/Focusable";
 import type { FocusHandle } from "../platform/focus/FocusManager";
+import { useFocusParent } from "../platform/focus/FocusParent";
 import type { FocusableOptions } from "../platform/focus/useFocusable";
 import { useSettingsStore } from "../state/SettingsStore";
 import { shapeRatio } from "./aspectRatio";
@@ -35,8 +36,10 @@ const LINE = 22;
 
 /** A card that throws while drawing is left out (and logged), not its whole screen. */
 export function ItemCard(props: ItemCardProps) {
+  // A list's slot drawn for another item draws it afresh, even after a failure.
+  const { item } = useFocusParent();
   return (
-    <Boundary>
+    <Boundary resetKey={item}>
       <ItemCardView {...props} />
     </Boundary>
   );
@@ -69,18 +72,60 @@ function ItemCardView({
     [numberOfLines],
   );
 
+  // The picture and texts do not change with the focus: drawn once for both states.
+  const content = useMemo(
+    () => (
+      <>
+        <CardPicture
+          image={image}
+          imageFallback={imageFallback}
+          blurhash={blurhash}
+          progressPercentage={progressPercentage}
+          progressRadius={2}
+          style={{ position: "relative", width, height }}
+        >
+          {length ? <LengthBadge text={length} reduceEffects={reduceEffects} /> : null}
+        </CardPicture>
+        <Text
+          fontWeight={500}
+          numberOfLines={numberOfLines}
+          onTextLayout={onTitleLayout}
+          style={{ position: "relative", fontSize: 16, width }}
+        >
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={{ position: "relative", fontSize: 14, width }}>{subtitle}</Text>
+        ) : null}
+      </>
+    ),
+    [
+      image,
+      imageFallback,
+      blurhash,
+      progressPercentage,
+      width,
+      height,
+      length,
+      reduceEffects,
+      numberOfLines,
+      onTitleLayout,
+      title,
+      subtitle,
+    ],
+  );
+
   return (
     <Focusable
       {...focus}
       ref={ref}
       testID={testID}
-      style={style}
+      style={{ position: "relative", padding: `${inset}px 16px`, width, ...style }}
       role="button"
       label={label ?? cardLabel({ title, subtitle, length, progressPercentage })}
     >
       {(focused) => (
-        <div style={{ position: "relative", padding: `${inset}px 16px`, width }}>
-          <div style={{ width, height }} />
+        <>
           <CardHighlight
             visible={focused}
             blurhash={blurhash}
@@ -91,28 +136,8 @@ function ItemCardView({
               height: height + 8 + LINE * titleLines + (subtitle ? LINE : 0),
             }}
           />
-          <CardPicture
-            image={image}
-            imageFallback={imageFallback}
-            blurhash={blurhash}
-            progressPercentage={progressPercentage}
-            progressRadius={2}
-            style={{ position: "absolute", left: 16, top: inset, width, height }}
-          >
-            {length ? <LengthBadge text={length} reduceEffects={reduceEffects} /> : null}
-          </CardPicture>
-          <Text
-            fontWeight={500}
-            numberOfLines={numberOfLines}
-            onTextLayout={onTitleLayout}
-            style={{ position: "relative", fontSize: 16, width }}
-          >
-            {title}
-          </Text>
-          {subtitle ? (
-            <Text style={{ position: "relative", fontSize: 14, width }}>{subtitle}</Text>
-          ) : null}
-        </div>
+          {content}
+        </>
       )}
     </Focusable>
   );
@@ -123,19 +148,19 @@ const BLURRED: CSSProperties = { backdropFilter: "blur(8px)", background: "#0000
 
 function LengthBadge({ text, reduceEffects }: { text: string; reduceEffects: boolean }) {
   return (
-    <div
-      data-part="length"
+    <Text
+      part="length"
       style={{
         position: "absolute",
         bottom: 3,
         right: 6,
         padding: "0 8px",
         borderRadius: 8,
-        overflow: "hidden",
+        fontSize: 12,
         ...(reduceEffects ? { background: UNFOCUSED_BACKGROUND } : BLURRED),
       }}
     >
-      <Text style={{ fontSize: 12 }}>{text}</Text>
-    </div>
+      {text}
+    </Text>
   );
 }

@@ -30,6 +30,8 @@ export interface TextProps {
   style?: CSSProperties;
   onTextLayout?: (lines: TextLine[]) => void;
   testID?: string;
+  /** Which part of a control the text is (`data-part`). */
+  part?: string;
 }
 
 export function familyForWeight(weight: number): string {
@@ -89,6 +91,7 @@ export function Text({
   style,
   onTextLayout,
   testID,
+  part,
 }: TextProps) {
   const nested = useContext(NestedText);
   lookAtText(children);
@@ -119,14 +122,20 @@ export function Text({
   };
   if (nested) {
     return (
-      <span ref={ref} dir="auto" style={own} data-testid={testID}>
+      <span ref={ref} dir="auto" style={own} data-testid={testID} data-part={part}>
         {children}
       </span>
     );
   }
   return (
     <NestedText.Provider value={true}>
-      <div ref={ref as React.RefObject<HTMLDivElement>} dir="auto" style={own} data-testid={testID}>
+      <div
+        ref={ref as React.RefObject<HTMLDivElement>}
+        dir="auto"
+        style={own}
+        data-testid={testID}
+        data-part={part}
+      >
         {children}
       </div>
     </NestedText.Provider>

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { FocusList } from "../platform/focus/FocusList";
+import { ScreenContext } from "../platform/stack/ScreenContext";
 import { ThemeStore } from "../state/theme";
 import { findAspectRatio } from "./aspectRatio";
 import { ItemCard } from "./ItemCard";
@@ -54,5 +56,35 @@ describe("ItemCard image fallback", () => {
     render(<ItemCard testID="card" image="http://a/1.png" />);
     fireEvent.error(img() as HTMLImageElement);
     expect(img()?.getAttribute("src")).toBe("http://a/1.png");
+  });
+});
+
+describe("ItemCard in a list's slots", () => {
+  it("draws an item that comes in into the slot of one that went, afresh", () => {
+    const card = (id: string) => ({ id, image: `http://a/${id}.png`, fallback: "http://a/f.png" });
+    const view = (data: ReturnType<typeof card>[]) => (
+      <ScreenContext.Provider value={{ id: "s", isTop: true }}>
+        <FocusList
+          label="Row"
+          horizontal
+          data={data}
+          itemSize={100}
+          keyExtractor={(c) => c.id}
+          renderItem={(c) => (
+            <ItemCard testID={`card-${c.id}`} image={c.image} imageFallback={c.fallback} />
+          )}
+        />
+      </ScreenContext.Provider>
+    );
+    const { rerender } = render(view([card("a"), card("b"), card("c")]));
+    const b = screen.getByTestId("card-b");
+    const img = () => screen.getByTestId("card-d").querySelector("img")?.getAttribute("src");
+    // b's image fails: b shows the fallback.
+    fireEvent.error(b.querySelector("img") as HTMLImageElement);
+    expect(b.querySelector("img")?.getAttribute("src")).toBe("http://a/f.png");
+    // b goes and d comes: d is drawn in b's elements, on its own image.
+    rerender(view([card("a"), card("d"), card("c")]));
+    expect(screen.getByTestId("card-d")).toBe(b);
+    expect(img()).toBe("http://a/d.png");
   });
 });

@@ -1,9 +1,12 @@
 // A focusable list or grid, virtualized: only the items in view (and a few
 // beyond, and the focused one) are mounted. The focus moves through it by
 // index; when an item gains the focus the list scrolls it to a view position
-// (0.5 = centred, clamped to what the list can scroll).
+// (0.5 = centred, clamped to what the list can scroll). Rows of a fixed size
+// are drawn in slots: a row scrolling into view takes over the elements of
+// one that left, instead of mounting anew.
 import {
   defaultRangeExtractor,
+  observeElementOffset,
   observeElementRect,
   type Range,
   useVirtualizer,
@@ -13,6 +16,7 @@ import {
   memo,
   type ReactNode,
   type Ref,
+  startTransition,
   useCallback,
   useImperativeHandle,
   useLayoutEffect,
@@ -24,6 +28,7 @@ import { STAGE_HEIGHT, STAGE_WIDTH } from "../Stage";
 import { useFocusGroup } from "./FocusGroup";
 import { type Direction, type FocusGroup, type FocusScope, focusManager } from "./FocusManager";
 import { FocusParent } from "./FocusParent";
+import { assignSlots, type SlotKey } from "./slots";
 import { scrollElementTo } from "./smoothScroll";
 
 export interface ScrollToIndexOptions {
@@ -67,24 +72,19 @@ export interface FocusListProps<T> {
   label: string;
 }
 
-// Smooth scrolls run as this list's own animation, which a focus move made
-// while the last one is still scrolling joins instead of starting over.
-const scrollToFn = (
-  offset: number,
-  { adjustments = 0, behavior }: { adjustments?: number; behavior?: ScrollBehavior },
-  instance: { scrollElement: HTMLDivElement | null; options: { horizontal: boolean } },
-) => {
-  const el = instance.scrollElement;
-  if (el)
-    scrollElementTo(el, instance.options.horizontal, offset + adjustments, behavior === "smooth");
-};
-
 // A viewport that is not laid out (a hidden screen, or jsdom) reports no size:
 // keep the last one instead of unmounting every item.
 const observeLaidOutRect: typeof observeElementRect = (instance, cb) =>
   observeElementRect(instance, (rect) => {
     if (rect.width > 0 || rect.height > 0) cb(rect);
   });
+
+// The rows a scroll brings into view are drawn as a transition: a key pressed
+// meanwhile is handled first, and the drawing yields to the frame.
+const observeOffsetAsTransition: typeof observeElementOffset = (instance, cb) =>
+  observeElementOffset(instance, (offset, isScrolling) =>
+    startTransition(() => cb(offset, isScrolling)),
+  );
 
 const ALIGN: Record<number, "start" | "center" | "end"> = { 0: "start", 0.5: "center", 1: "end" };
 
@@ -93,28 +93,38 @@ interface CellProps {
   scope: FocusScope | null;
   data: readonly unknown[];
   first: number;
+  /** The row's key: the item's own in a keyed list, else its index. */
+  rowKey: SlotKey;
   columns: number;
   renderItem: (item: never, index: number) => ReactNode;
   start: number;
   horizontal: boolean;
   rowStyle: CSSProperties | undefined;
   measure: ((el: HTMLElement | null) => void) | undefined;
+  /** The items are in the page out of their order (in slots). */
+  inSlots: boolean;
 }
 
 function Item({
   group,
   scope,
   index,
+  item,
   children,
 }: {
   group: FocusGroup;
   scope: FocusScope | null;
   index: number;
+  item: SlotKey;
   children: ReactNode;
 }) {
-  const value = useMemo(() => ({ group, scope, index }), [group, scope, index]);
+  const value = useMemo(() => ({ group, scope, index, item }), [group, scope, index, item]);
   return <FocusParent.Provider value={value}>{children}</FocusParent.Provider>;
 }
+
+// Items drawn in slots are in the page out of their order: each says its place.
+const position = (index: number, inSlots: boolean) =>
+  inSlots ? { "aria-posinset": index + 1 } : {};
 
 /**
  * The same row: equal props and the same items in its slots, also when the
@@ -139,12 +149,14 @@ const Cell = memo(function Cell({
   scope,
   data,
   first,
+  rowKey,
   columns,
   renderItem,
   start,
   horizontal,
   rowStyle,
   measure,
+  inSlots,
 }: CellProps) {
   const items = data.slice(first, first + columns);
   const style: CSSProperties = horizontal
@@ -161,8 +173,14 @@ const Cell = memo(function Cell({
   if (columns === 1)
     return (
       // biome-ignore lint/a11y/useSemanticElements: an <li> would need a <ul> parent; rows are absolutely placed divs
-      <div ref={measure} data-index={first} style={style} role="listitem">
-        <Item group={group} scope={scope} index={first}>
+      <div
+        ref={measure}
+        data-index={first}
+        style={style}
+        role="listitem"
+        {...position(first, inSlots)}
+      >
+        <Item group={group} scope={scope} index={first} item={rowKey}>
           {renderItem(items[0] as never, first)}
         </Item>
       </div>
@@ -170,10 +188,15 @@ const Cell = memo(function Cell({
   return (
     <div ref={measure} data-index={first} style={style} role="none">
       {items.map((item, k) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a grid row's columns are positions
         // biome-ignore lint/a11y/useSemanticElements: see above
-        <div key={k} role="listitem" style={{ display: "contents" }}>
-          <Item group={group} scope={scope} index={first + k}>
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: a grid row's columns are positions
+          key={k}
+          role="listitem"
+          style={{ display: "contents" }}
+          {...position(first + k, inSlots)}
+        >
+          <Item group={group} scope={scope} index={first + k} item={first + k}>
             {renderItem(item as never, first + k)}
           </Item>
         </div>
@@ -225,6 +248,23 @@ export function FocusList<T>({
     [revealed],
   );
 
+  // Smooth scrolls run as this list's own animation, which a focus move made
+  // while the last one is still scrolling joins instead of starting over. The
+  // list is drawn at most its overscan away from where it goes (the rows
+  // mounted there): a burst of moves skips the rows between.
+  const lag = overscan * ((itemSize ?? estimatedItemSize) + gap);
+  const scrollToFn = useCallback(
+    (
+      offset: number,
+      { adjustments = 0, behavior }: { adjustments?: number; behavior?: ScrollBehavior },
+      instance: { scrollElement: HTMLDivElement | null },
+    ) => {
+      const el = instance.scrollElement;
+      if (el) scrollElementTo(el, horizontal, offset + adjustments, behavior === "smooth", lag);
+    },
+    [horizontal, lag],
+  );
+
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scrollRef.current,
@@ -236,6 +276,7 @@ export function FocusList<T>({
     paddingEnd,
     rangeExtractor,
     observeElementRect: observeLaidOutRect,
+    observeElementOffset: observeOffsetAsTransition,
     scrollToFn,
     initialRect: { width: STAGE_WIDTH, height: STAGE_HEIGHT },
     getItemKey: (row) => {
@@ -245,8 +286,22 @@ export function FocusList<T>({
     useFlushSync: false,
   });
   const virtualItems = virtualizer.getVirtualItems();
+  // The rows mounted: taken when a drawing is committed (one being drawn may yet be dropped).
   const rendered = useRef(new Set<number>());
-  rendered.current = new Set(virtualItems.map((v) => v.index));
+  // Rows of a fixed size go in slots, in slot order: a row that scrolls in
+  // takes a slot that a row scrolling out left, and no element moves in the
+  // page. (Measured rows keep their own elements: a measurement follows its element.)
+  const slots = useRef(new Map<SlotKey, number>());
+  const inSlots = itemSize !== undefined;
+  if (inSlots)
+    slots.current = assignSlots(
+      slots.current,
+      virtualItems.map((v) => v.key),
+    );
+  const slotOf = (key: SlotKey) => slots.current.get(key) ?? 0;
+  const drawn = inSlots
+    ? [...virtualItems].sort((a, b) => slotOf(a.key) - slotOf(b.key))
+    : virtualItems;
 
   const scrollToIndex = useCallback(
     ({ index, viewPosition = 0.5, animated = true }: ScrollToIndexOptions) => {
@@ -297,7 +352,10 @@ export function FocusList<T>({
 
   // After each drawing: a focus move waiting for an item that turned out to
   // hold no control goes on past it.
-  useLayoutEffect(() => focusManager.listRendered(group));
+  useLayoutEffect(() => {
+    rendered.current = new Set(virtualItems.map((v) => v.index));
+    focusManager.listRendered(group);
+  });
 
   const setViewport = useCallback(
     (el: HTMLDivElement | null) => {
@@ -327,23 +385,25 @@ export function FocusList<T>({
       <div
         style={
           horizontal
-            ? { display: "grid", width: total, minHeight: 1 }
-            : { position: "relative", height: total, width: "100%" }
+            ? { display: "grid", width: total, minHeight: 1, willChange: "transform" }
+            : { position: "relative", height: total, width: "100%", willChange: "transform" }
         }
       >
-        {virtualItems.map((v) => (
+        {drawn.map((v) => (
           <Cell
-            key={v.key}
+            key={inSlots ? slotOf(v.key) : v.key}
             group={group}
             scope={scope}
             data={data}
             first={v.index * columns}
+            rowKey={v.key}
             columns={columns}
             renderItem={renderItem as CellProps["renderItem"]}
             start={v.start}
             horizontal={horizontal}
             rowStyle={rowStyle}
             measure={measure}
+            inSlots={inSlots}
           />
         ))}
       </div>

@@ -1,5 +1,7 @@
 // Rectangles of focusable elements, measured only when a search needs them
-// and kept until something scrolls, resizes, animates or (un)mounts.
+// and kept until something scrolls, resizes, animates or (un)mounts; none is
+// kept while a list's content is drawn moving to its place.
+import { scrollAnimating } from "./smoothScroll";
 import type { Box } from "./spatial";
 
 export class GeometryCache {
@@ -12,7 +14,7 @@ export class GeometryCache {
     if (!rect) {
       const r = el.getBoundingClientRect();
       rect = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-      this.rects.set(el, rect);
+      if (!scrollAnimating()) this.rects.set(el, rect);
     }
     return rect;
   }

@@ -1,5 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Spring, scrollElementTo, springStep } from "./smoothScroll";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  type Spring,
+  scrollAnimating,
+  scrollElementTo,
+  springPath,
+  springStep,
+} from "./smoothScroll";
 
 const FRAME = 1 / 60;
 
@@ -49,59 +55,85 @@ describe("springStep", () => {
 });
 
 describe("scrollElementTo", () => {
-  let frames: FrameRequestCallback[] = [];
-  let now = 0;
   const el = document.createElement("div");
+  const content = document.createElement("div");
+  el.append(content);
   let top = 0;
   Object.defineProperty(el, "scrollTop", {
     get: () => top,
     set: (v: number) => {
-      top = Math.round(v);
+      top = v;
     },
   });
-  const frame = () => {
-    now += 1000 * FRAME;
-    const run = frames;
-    frames = [];
-    for (const f of run) f(now);
-  };
+  interface Played {
+    keyframes: { transform: string }[];
+    duration: number;
+    animation: { currentTime: number; cancel: () => void; onfinish: (() => void) | null };
+    cancelled: boolean;
+  }
+  let played: Played[] = [];
+  const shift = (frame: { transform: string } | undefined) =>
+    Number(/translateY\((-?[\d.e-]+)px\)/.exec(frame?.transform ?? "")?.[1]);
 
   beforeEach(() => {
-    frames = [];
-    now = 0;
     top = 0;
-    document.body.append(el);
-    vi.spyOn(performance, "now").mockImplementation(() => now);
-    vi.stubGlobal("requestAnimationFrame", (f: FrameRequestCallback) => frames.push(f));
-    vi.stubGlobal("cancelAnimationFrame", () => {
-      frames = [];
-    });
+    played = [];
+    content.animate = ((keyframes: { transform: string }[], options: { duration: number }) => {
+      const entry: Played = {
+        keyframes,
+        duration: options.duration,
+        cancelled: false,
+        animation: {
+          currentTime: 0,
+          onfinish: null,
+          cancel: () => {
+            entry.cancelled = true;
+          },
+        },
+      };
+      played.push(entry);
+      return entry.animation as unknown as Animation;
+    }) as typeof content.animate;
   });
   afterEach(() => {
-    el.remove();
-    vi.unstubAllGlobals();
+    for (const p of played) p.animation.onfinish?.();
   });
 
-  it("retargets a running animation, which goes on and lands on the new offset", () => {
+  it("scrolls at once and draws the content moving there from where it was", () => {
     scrollElementTo(el, false, 252, true);
-    for (let i = 0; i < 3; i++) frame();
-    const mid = top;
-    expect(mid).toBeGreaterThan(0);
-    scrollElementTo(el, false, 504, true);
-    frame();
-    expect(top).toBeGreaterThan(mid);
-    for (let i = 0; i < 60; i++) frame();
-    expect([top, frames.length]).toEqual([504, 0]);
+    expect(top).toBe(252);
+    const [first] = played;
+    // Drawn 252 px down (where the list was), then nothing.
+    expect(shift(first?.keyframes[0])).toBe(252);
+    expect(shift(first?.keyframes.at(-1))).toBe(0);
+    expect(first?.duration).toBeLessThan(600);
+    expect(scrollAnimating()).toBe(true);
+    first?.animation.onfinish?.();
+    expect(scrollAnimating()).toBe(false);
   });
 
-  it("stops when something else scrolls the element, and jumps when not animated", () => {
+  it("retargets from where the content is drawn, carrying its speed on", () => {
+    scrollElementTo(el, false, 252, true);
+    const [first] = played;
+    if (first) first.animation.currentTime = 50;
     scrollElementTo(el, false, 504, true);
-    frame();
-    top = 40;
-    frame();
-    expect([top, frames.length]).toEqual([40, 0]);
-    scrollElementTo(el, false, 300, true);
+    expect(top).toBe(504);
+    expect(first?.cancelled).toBe(true);
+    const second = played[1];
+    const start = shift(second?.keyframes[0]);
+    // Part of the way to the first target, not back where it started.
+    expect(start).toBeGreaterThan(252);
+    expect(start).toBeLessThan(504);
+    // Moving already: faster in its first step than a spring starting from rest there.
+    const fromRest = springPath({ position: -start, velocity: 0 });
+    const step = start - shift(second?.keyframes[1]);
+    expect(step).toBeGreaterThan(1.5 * (start + (fromRest[1]?.position ?? 0)));
+  });
+
+  it("draws a long jump at most its lag away, and jumps when not animated", () => {
+    scrollElementTo(el, false, 2000, true, 300);
+    expect([top, shift(played[0]?.keyframes[0])]).toEqual([2000, 300]);
     scrollElementTo(el, false, 120, false);
-    expect([top, frames.length]).toEqual([120, 0]);
+    expect([top, played[0]?.cancelled, scrollAnimating()]).toEqual([120, true, false]);
   });
 });

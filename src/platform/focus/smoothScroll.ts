@@ -3,6 +3,12 @@
 // for its first frames: with keys pressed in quick succession it barely moves
 // and the focus runs ahead of the rows in view. Here a critically damped
 // spring carries its speed on into each new target instead.
+//
+// The animation runs on the compositor: the list is scrolled to the target at
+// once (so the rows there mount, and everything that reads the offset reads
+// where the list is going), and its content is drawn shifted back to where it
+// was, a shift that a transform animation takes to nothing. The main thread
+// does no work per frame.
 import { reducedMotion } from "../motion";
 
 /** Natural frequency (1/s): one grid row (252 px) settles in about a quarter second. */
@@ -10,6 +16,10 @@ const OMEGA = 30;
 /** Closer than this (px), and slower than this (px/s), the scroll lands. */
 const LAND_DISTANCE = 0.5;
 const LAND_SPEED = 20;
+/** The spring is drawn from a position every 1/60 s. */
+const STEP = 1 / 60;
+/** Longest animation, in steps. */
+const MAX_STEPS = 120;
 
 export interface Spring {
   position: number;
@@ -35,15 +45,47 @@ export function springStep({ position, velocity }: Spring, target: number, dt: n
   return { position: target + x, velocity: v };
 }
 
-interface Flight extends Spring {
+/** The spring's path from `from` to 0, a state every STEP, ending at rest on 0. */
+export function springPath(from: Spring): Spring[] {
+  const path = [from];
+  let s = from;
+  while (path.length < MAX_STEPS && (s.position !== 0 || s.velocity !== 0)) {
+    s = springStep(s, 0, STEP);
+    path.push(s);
+  }
+  if (s.position !== 0) path.push({ position: 0, velocity: 0 });
+  return path;
+}
+
+/** The state `seconds` into a path (between its steps, interpolated). */
+function along(path: readonly Spring[], seconds: number): Spring {
+  const at = seconds / STEP;
+  const i = Math.floor(at);
+  const a = path[i];
+  const b = path[i + 1];
+  if (!a || !b) return { position: 0, velocity: 0 };
+  const f = at - i;
+  return {
+    position: a.position + (b.position - a.position) * f,
+    velocity: a.velocity + (b.velocity - a.velocity) * f,
+  };
+}
+
+interface Flight {
+  /** The offset written. */
   target: number;
-  /** What this animation last wrote: any other offset means someone else scrolled. */
-  written: number;
-  time: number;
-  frame: number;
+  /** Where the content is drawn, relative to the target. */
+  path: Spring[];
+  animation: Animation;
 }
 
 const flights = new WeakMap<HTMLElement, Flight>();
+let running = 0;
+
+/** Whether some list's content is still moving to its place (drawn rectangles are passing). */
+export function scrollAnimating(): boolean {
+  return running > 0;
+}
 
 const offsetOf = (el: HTMLElement, horizontal: boolean) =>
   horizontal ? el.scrollLeft : el.scrollTop;
@@ -53,50 +95,61 @@ function write(el: HTMLElement, horizontal: boolean, offset: number): void {
   else el.scrollTop = offset;
 }
 
-/** Scrolls `el` to `offset`, animated or at once; a call mid-flight retargets the animation. */
+function stop(el: HTMLElement): void {
+  const flight = flights.get(el);
+  if (!flight) return;
+  flights.delete(el);
+  running--;
+  flight.animation.cancel();
+}
+
+/** Where the list is drawn scrolled to now, and how fast it moves there (px/s). */
+function drawnScroll(el: HTMLElement, horizontal: boolean): Spring {
+  const flight = flights.get(el);
+  if (!flight) return { position: offsetOf(el, horizontal), velocity: 0 };
+  const now = along(flight.path, Number(flight.animation.currentTime ?? 0) / 1000);
+  return { position: flight.target + now.position, velocity: now.velocity };
+}
+
+/**
+ * Scrolls `el` to `offset`, animated or at once; a call mid-flight retargets
+ * the animation. An animation starts at most `maxLag` px from the offset.
+ */
 export function scrollElementTo(
   el: HTMLElement,
   horizontal: boolean,
   offset: number,
   animated: boolean,
+  maxLag = Number.POSITIVE_INFINITY,
 ): void {
+  const content = el.firstElementChild;
   const flight = flights.get(el);
-  if (!animated || reducedMotion()) {
-    if (flight) cancelAnimationFrame(flight.frame);
-    flights.delete(el);
+  if (flight && Math.abs(flight.target - offset) < LAND_DISTANCE && animated) return;
+  if (!animated || reducedMotion() || !(content instanceof HTMLElement) || !content.animate) {
+    stop(el);
     write(el, horizontal, offset);
     return;
   }
-  if (flight) {
-    flight.target = offset;
-    return;
-  }
-  const position = offsetOf(el, horizontal);
-  if (Math.abs(position - offset) < LAND_DISTANCE) return;
-  const started: Flight = {
-    position,
-    velocity: 0,
-    target: offset,
-    written: position,
-    time: performance.now(),
-    frame: 0,
+  const drawn = drawnScroll(el, horizontal);
+  stop(el);
+  write(el, horizontal, offset);
+  const from = {
+    position: Math.max(-maxLag, Math.min(maxLag, drawn.position - offset)),
+    velocity: drawn.velocity,
   };
-  const tick = (now: number) => {
-    const seen = offsetOf(el, horizontal);
-    if (!el.isConnected || Math.abs(seen - started.written) > 1) {
-      flights.delete(el);
-      return;
-    }
-    const dt = Math.max(0, now - started.time) / 1000;
-    started.time = now;
-    const next = springStep(started, started.target, dt);
-    started.position = next.position;
-    started.velocity = next.velocity;
-    write(el, horizontal, next.position);
-    started.written = offsetOf(el, horizontal);
-    if (next.position === started.target) flights.delete(el);
-    else started.frame = requestAnimationFrame(tick);
-  };
-  started.frame = requestAnimationFrame(tick);
+  if (Math.abs(from.position) < LAND_DISTANCE && Math.abs(from.velocity) < LAND_SPEED) return;
+  const path = springPath(from);
+  const axis = horizontal ? "translateX" : "translateY";
+  // Drawn at `position` past the target: shifted back by as much.
+  const animation = content.animate(
+    path.map((s) => ({ transform: `${axis}(${-s.position}px)` })),
+    { duration: (path.length - 1) * STEP * 1000, easing: "linear" },
+  );
+  const started: Flight = { target: offset, path, animation };
   flights.set(el, started);
+  running++;
+  animation.onfinish = () => {
+    if (flights.get(el) !== started) return;
+    stop(el);
+  };
 }

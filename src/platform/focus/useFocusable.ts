@@ -6,6 +6,7 @@ import { useScreenInfo } from "../stack/ScreenContext";
 import {
   type Direction,
   type FocusHandle,
+  type FocusNode,
   type FocusTarget,
   focusManager,
   type NodeCallbacks,
@@ -41,12 +42,18 @@ export interface Focusable {
 
 export function useFocusable(options: FocusableOptions): Focusable {
   const { id: screen, isTop } = useScreenInfo();
-  const { group, index, scope = null } = useFocusParent();
+  const { group, index, item, scope = null } = useFocusParent();
   const preferred = options.hasTVPreferredFocus === true;
   // A preferred control about to take the focus is drawn focused from its first drawing.
   const [focused, setFocused] = useState(
     () => preferred && focusManager.awaitsPreferred(screen, scope),
   );
+  // Drawn for another item of its list: to the engine a new control.
+  const [shownItem, setShownItem] = useState(item);
+  if (shownItem !== item) {
+    setShownItem(item);
+    setFocused(preferred && focusManager.awaitsPreferred(screen, scope));
+  }
   const callbacks: NodeCallbacks = {
     setFocused,
     onFocus: options.onFocus,
@@ -60,9 +67,11 @@ export function useFocusable(options: FocusableOptions): Focusable {
       right: options.nextFocusRight,
     } satisfies Record<Direction, FocusTarget>,
   };
-  const nodeRef = useRef<ReturnType<typeof focusManager.createNode> | null>(null);
-  if (!nodeRef.current) nodeRef.current = focusManager.createNode(callbacks);
-  const node = nodeRef.current;
+  const nodeRef = useRef<{ node: FocusNode; item: typeof item } | null>(null);
+  if (nodeRef.current?.item !== item || !nodeRef.current) {
+    nodeRef.current = { node: focusManager.createNode(callbacks), item };
+  }
+  const node = nodeRef.current.node;
   node.cb = callbacks;
   node.scope = scope;
 

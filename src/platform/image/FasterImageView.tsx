@@ -3,7 +3,7 @@
 // place while the picture loads. A new `source.url` starts a new load,
 // and each failed load calls `onError` once. A picture that failed is tried
 // once more when its screen is shown again (a card drawn anew tries anew).
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useScreenInfo } from "../stack/ScreenContext";
 import { placeholderUrl } from "./placeholder";
 
@@ -20,41 +20,45 @@ export interface FasterImageViewProps {
   testID?: string;
 }
 
-export function FasterImageView({ source, style, onError, testID }: FasterImageViewProps) {
-  const { url, resizeMode = "cover", blurhash } = source;
+export interface ImageView {
+  /** The box's background while the picture loads (the Blurhash). */
+  placeholder: CSSProperties;
+  /** The picture, laid over the whole box (the box must be positioned). */
+  image: ReactNode;
+}
+
+/** A picture drawn into a box of the caller's: nothing while `source` is null. */
+export function useImageView(source: FasterImageSource | null, onError?: () => void): ImageView {
+  const url = source?.url ?? null;
+  const { resizeMode = "cover", blurhash } = source ?? {};
   // The address that last finished, and whether it loaded.
   const [settled, setSettled] = useState<{ url: string; ok: boolean } | null>(null);
   const placeholder = useMemo(() => (blurhash ? placeholderUrl(blurhash) : null), [blurhash]);
   const loaded = settled?.url === url && settled.ok;
   const failed = settled?.url === url && !settled.ok;
-  const [retried, setRetried] = useState(false);
+  // The address tried once more.
+  const [retried, setRetried] = useState<string | null>(null);
   const { isTop } = useScreenInfo();
   const wasTop = useRef(isTop);
   useEffect(() => {
     const shownAgain = isTop && !wasTop.current;
     wasTop.current = isTop;
-    if (shownAgain && failed && !retried) {
-      setRetried(true);
+    if (shownAgain && failed && retried !== url) {
+      setRetried(url);
       setSettled(null);
     }
-  }, [isTop, failed, retried]);
+  }, [isTop, failed, retried, url]);
+  if (url === null) return { placeholder: {}, image: null };
   // The placeholder stands in while loading; a failed load leaves the box clear.
   const showPlaceholder = placeholder !== null && settled?.url !== url;
-  return (
-    <div
-      data-testid={testID}
-      style={{
-        position: "relative",
-        overflow: "hidden",
-        ...(showPlaceholder
-          ? { backgroundImage: `url("${placeholder}")`, backgroundSize: "100% 100%" }
-          : {}),
-        ...style,
-      }}
-    >
+  return {
+    placeholder: showPlaceholder
+      ? { backgroundImage: `url("${placeholder}")`, backgroundSize: "100% 100%" }
+      : {},
+    image: (
       <img
         // A new element per address: no load event of an old address can land here.
-        key={retried ? `${url} again` : url}
+        key={retried === url ? `${url} again` : url}
         alt=""
         src={url}
         decoding="async"
@@ -73,6 +77,18 @@ export function FasterImageView({ source, style, onError, testID }: FasterImageV
           opacity: loaded ? 1 : 0,
         }}
       />
+    ),
+  };
+}
+
+export function FasterImageView({ source, style, onError, testID }: FasterImageViewProps) {
+  const { placeholder, image } = useImageView(source, onError);
+  return (
+    <div
+      data-testid={testID}
+      style={{ position: "relative", overflow: "hidden", ...placeholder, ...style }}
+    >
+      {image}
     </div>
   );
 }
