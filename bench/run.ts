@@ -17,6 +17,7 @@ import {
   launchChromium,
   openApp,
   press,
+  waitForElement,
   waitForFocus,
   waitForScreen,
 } from "../e2e/harness/browser";
@@ -392,7 +393,7 @@ async function measureFolder(
 
   await press(page, "select");
   await waitForScreen(page, "Details");
-  await page.waitForSelector('[data-testid="details-panel"]', { timeout: 60_000 });
+  await waitForElement(page, '[data-testid="details-panel"]', 60_000);
   await scrollSettled(page);
   const returnFrom = requests.start();
   const since = await pageNow(page);
@@ -477,7 +478,7 @@ async function play(bench: Bench, title: string, options: PlayOptions = {}) {
   await waitForScreen(page, "Details");
   const playButton =
     '[data-testid="details-play"][data-focused="true"], [data-testid="details-resume"][data-focused="true"]';
-  await page.waitForSelector(playButton, { timeout: 60_000 });
+  await waitForElement(page, playButton, 60_000);
   const detailsRequests = await requests.since(detailsFrom);
   // From the start: past Resume when the film has a position.
   if ((await focusedId(page)) === "details-resume")
@@ -492,7 +493,7 @@ async function play(bench: Bench, title: string, options: PlayOptions = {}) {
   if (options.again) {
     await press(page, "back");
     await waitForScreen(page, "Details");
-    await page.waitForSelector(playButton, { timeout: 60_000 });
+    await waitForElement(page, playButton, 60_000);
     if ((await focusedId(page)) === "details-resume")
       await move(page, "ArrowRight", (id) => id === "details-play");
     later = await timedPlay(page);

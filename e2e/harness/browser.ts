@@ -114,9 +114,22 @@ export async function longPress(page: Page, key = "select", ms = 700): Promise<v
   await page.keyboard.up(k);
 }
 
+/**
+ * Waits until an element matches `selector`. The element's handle is let go at
+ * once: a kept handle keeps the element alive after the app has removed it, and
+ * the page's node count and heap with it.
+ */
+export async function waitForElement(
+  page: Page,
+  selector: string,
+  timeout = 15_000,
+): Promise<void> {
+  await (await page.waitForSelector(selector, { timeout }))?.dispose();
+}
+
 /** Waits until the top screen of the stack is `route`. */
 export async function waitForScreen(page: Page, route: string, timeout = 15_000): Promise<void> {
-  await page.waitForSelector(`[data-testid="screen-${route}"][data-top="true"]`, { timeout });
+  await waitForElement(page, `[data-testid="screen-${route}"][data-top="true"]`, timeout);
 }
 
 /** The app's stored record under `key`, parsed. */
@@ -154,7 +167,7 @@ export async function skipRetryWaits(page: Page, until: () => Promise<boolean>):
 }
 
 export async function waitForFocus(page: Page, testId: string, timeout = 15_000): Promise<void> {
-  await page.waitForSelector(`[data-testid="${testId}"][data-focused="true"]`, { timeout });
+  await waitForElement(page, `[data-testid="${testId}"][data-focused="true"]`, timeout);
 }
 
 /**
