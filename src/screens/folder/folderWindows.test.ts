@@ -4,6 +4,7 @@ import {
   folderSlots,
   newestTotal,
   rowsAround,
+  sameWindows,
   windowAnswer,
   windowParams,
   windowStarts,
@@ -80,5 +81,17 @@ describe("windows to slots", () => {
     ["a count that is not a whole number", { Items: items(240, 5), TotalRecordCount: "9" }, 245],
   ])("reads %s", (_, body, total) => {
     expect(windowAnswer(240, body, 0).total).toBe(total);
+  });
+
+  it("tells a refetch that brought the same windows from one that changed them", () => {
+    const first = items(0, 120);
+    const body = { Items: first, TotalRecordCount: 1000 };
+    const drawn = [windowAnswer(0, body, 1)];
+    const same = { start: 0, items: drawn[0]?.items ?? [], total: 1000, at: 5 };
+    expect(sameWindows(drawn, [same])).toBe(true);
+    expect(sameWindows(drawn, [{ ...same, items: items(0, 120) }])).toBe(false);
+    expect(sameWindows(drawn, [{ ...same, total: 999 }])).toBe(false);
+    expect(sameWindows(drawn, [{ ...same, start: 120 }])).toBe(false);
+    expect(sameWindows(drawn, [same, same])).toBe(false);
   });
 });

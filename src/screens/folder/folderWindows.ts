@@ -66,6 +66,19 @@ export function newestTotal(answers: readonly WindowAnswer[]): number | undefine
 }
 
 /**
+ * Whether two lists of answers hold the same windows: the same starts, the
+ * same item lists (by reference) and the same totals. A refetch whose answers
+ * are unchanged then draws nothing again.
+ */
+export function sameWindows(a: readonly WindowAnswer[], b: readonly WindowAnswer[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((x, i) => {
+    const y = b[i];
+    return y !== undefined && x.start === y.start && x.items === y.items && x.total === y.total;
+  });
+}
+
+/**
  * Every slot of the folder, in order: an item where its window has arrived,
  * undefined (a placeholder card) elsewhere. Undefined, not a hole: a list
  * drawing the slots skips holes.

@@ -11,6 +11,7 @@ import { queryClient } from "../../state/queryClient";
 import {
   folderSlots,
   newestTotal,
+  sameWindows,
   type WindowAnswer,
   windowAnswer,
   windowParams,
@@ -37,6 +38,21 @@ const arrived = (results: UseQueryResult<unknown>[]): Arrived[] =>
     if (r.data !== undefined) return { data: r.data, at: r.dataUpdatedAt };
     return r.isError ? "failed" : undefined;
   });
+
+// An answer's items, read once per answer body. A refetch that brings the same
+// answer gets the cached body back (the query cache keeps equal data as it
+// was), so it is not read into a new list again.
+const readAnswers = new WeakMap<object, WindowAnswer>();
+function answerOf(start: number, data: unknown, at: number): WindowAnswer {
+  if (typeof data !== "object" || data === null) return windowAnswer(start, data, at);
+  let read = readAnswers.get(data);
+  if (read?.start !== start) {
+    read = windowAnswer(start, data, at);
+    readAnswers.set(data, read);
+  }
+  // The time is this answer's own: the newest answer's total is the folder's.
+  return read.at === at ? read : { ...read, at };
+}
 
 /**
  * Removes windows from the cache once no screen uses them. After the drawing:
@@ -92,20 +108,24 @@ export function useFolderWindows(
   // Leaving the folder lets its windows go too.
   useEffect(() => () => letGo(inUse.current), []);
 
-  const answers = useMemo(() => {
+  const fresh = useMemo(() => {
     const out: WindowAnswer[] = [];
     windows.forEach((w, i) => {
-      if (w && w !== "failed") out.push(windowAnswer(starts[i] ?? 0, w.data, w.at));
+      if (w && w !== "failed") out.push(answerOf(starts[i] ?? 0, w.data, w.at));
     });
     return out;
   }, [windows, starts]);
+  // Unchanged windows keep the slots as they were, so the grid draws nothing again.
+  const kept = useRef(fresh);
+  if (!sameWindows(kept.current, fresh)) kept.current = fresh;
+  const answers = kept.current;
   // A folder none of whose windows could be fetched says so (see Folder).
   const failed = answers.length === 0 && windows.length > 0 && windows.every((w) => w === "failed");
   const retry = useCallback(() => {
     for (const { queryKey } of queries) void queryClient.refetchQueries({ queryKey, exact: true });
   }, [queries]);
   // Windows the focus moved on to keep the total of those that went before.
-  const total = failed ? 0 : (newestTotal(answers) ?? lastTotal.current);
+  const total = failed ? 0 : (newestTotal(fresh) ?? lastTotal.current);
   lastTotal.current = total;
   const slots = useMemo(() => folderSlots(total ?? 0, answers), [total, answers]);
   return { slots, total, focusAt, failed, retry };
