@@ -2,6 +2,8 @@
 // top screen: what playback or another screen changed comes in while the old
 // rows stay drawn.
 import { type QueryKey, useQueryClient } from "@tanstack/react-query";
+import { useRef } from "react";
+import { afterNextFrame } from "../platform/frames";
 import { useFocusEffect } from "../platform/stack/Stack";
 
 /**
@@ -15,6 +17,7 @@ export function useRefetchOnTop(
   refreshedBy?: () => Promise<boolean> | undefined,
 ): void {
   const queryClient = useQueryClient();
+  const shown = useRef(false);
   useFocusEffect(() => {
     const refetch = () => {
       for (const queryKey of keys) {
@@ -22,9 +25,14 @@ export function useRefetchOnTop(
         void queryClient.invalidateQueries({ queryKey }, { cancelRefetch: false });
       }
     };
+    // On a return the screen is drawn first: starting the requests (and
+    // whatever they set off) in the same task would hold up its first frame.
+    const returning = shown.current;
+    shown.current = true;
+    const start = () => (returning ? afterNextFrame(refetch) : refetch());
     const other = refreshedBy?.();
-    if (other) void other.then((done) => done || refetch());
-    else refetch();
+    if (other) void other.then((done) => done || start());
+    else start();
     return undefined;
   });
 }
