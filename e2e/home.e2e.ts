@@ -129,8 +129,13 @@ describe("home", () => {
     await press(page, "select");
     await waitForScreen(page, "Details");
     await expect.poll(() => page.getByTestId("details-panel").innerText()).toMatch(/^Low Tide\n/);
+    const sent = demo.requests.length;
     await press(page, "back");
     await waitForFocus(page, "resume-0");
+    // Home asks for its rows again once it is drawn.
+    await expect
+      .poll(() => demo.requests.slice(sent).filter((r) => /Views|Resume|Nextup/.test(r)).length)
+      .toBe(3);
   });
 
   it("stores a device profile, and fetches the rows again when it is the top screen again", async () => {
