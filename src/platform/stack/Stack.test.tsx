@@ -40,7 +40,9 @@ function Screen({ name }: { name: "B" | "C" }) {
   return <span>{label}</span>;
 }
 
+let drawnA = 0;
 function ScreenA() {
+  drawnA++;
   nav = useNavigation();
   useEffect(() => {
     mounts.push("A");
@@ -77,7 +79,7 @@ describe("Stack", () => {
     expect(top()).toBe("screen-B");
     // The screen below stays mounted, hidden and inert.
     const a = screen.getByTestId("screen-A");
-    expect(a.style.display).toBe("none");
+    expect(a.style.visibility).toBe("hidden");
     expect(a.hasAttribute("inert")).toBe(true);
     act(() => nav.replace("C", { n: 2 }));
     expect(screen.queryByTestId("screen-B")).toBeNull();
@@ -87,6 +89,19 @@ describe("Stack", () => {
     expect(mounts).toEqual(["A", "B1", "C2"]);
     back();
     expect(onExit).toHaveBeenCalledOnce();
+  });
+
+  it("draws a screen below again only when it becomes or stops being the top", () => {
+    render(<Stack routes={routes} initialRoute="A" background="#000" />);
+    act(() => nav.push("B", { n: 1 }));
+    const drawn = drawnA;
+    act(() => nav.push("C", { n: 2 }));
+    back();
+    expect(top()).toBe("screen-B");
+    expect(drawnA).toBe(drawn);
+    back();
+    expect(top()).toBe("screen-A");
+    expect(drawnA).toBeGreaterThan(drawn);
   });
 
   it("lets the top screen take the back key first", () => {

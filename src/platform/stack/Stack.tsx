@@ -5,6 +5,7 @@ import {
   type ComponentType,
   type Context,
   createContext,
+  memo,
   type ReactNode,
   useCallback,
   useContext,
@@ -164,25 +165,19 @@ export function Stack<P extends ParamMap>({
   return (
     <NavigationContext.Provider value={navigation}>
       <BackHandlersContext.Provider value={backHandlers}>
-        {entries.map((e, i) => {
-          const Screen: ComponentType = routes[e.route];
-          const isTop = i === entries.length - 1;
-          return (
-            <RouteContext.Provider key={e.id} value={e}>
-              <Frame id={e.id} route={e.route} isTop={isTop} background={background}>
-                <Boundary
-                  fallback={(retry) =>
-                    ScreenError ? (
-                      <ScreenError route={e.route} canGoBack={i > 0} retry={retry} />
-                    ) : null
-                  }
-                >
-                  <Screen />
-                </Boundary>
-              </Frame>
-            </RouteContext.Provider>
-          );
-        })}
+        {entries.map((e, i) => (
+          <RouteContext.Provider key={e.id} value={e}>
+            <StackScreen
+              id={e.id}
+              route={e.route}
+              Screen={routes[e.route]}
+              isTop={i === entries.length - 1}
+              canGoBack={i > 0}
+              background={background}
+              ScreenError={ScreenError}
+            />
+          </RouteContext.Provider>
+        ))}
       </BackHandlersContext.Provider>
     </NavigationContext.Provider>
   );
@@ -205,6 +200,40 @@ export function useStackRoute<P extends ParamMap, R extends keyof P & string>(
   if (!box) throw new Error(`useRoute("${route}") in a ${e.route} screen`);
   return box.params;
 }
+
+/**
+ * One screen of the stack, drawn again only when it becomes or stops being the
+ * top: a push or a pop leaves the screens below as they are.
+ */
+const StackScreen = memo(function StackScreen({
+  id,
+  route,
+  Screen,
+  isTop,
+  canGoBack,
+  background,
+  ScreenError,
+}: {
+  id: string;
+  route: string;
+  Screen: ComponentType;
+  isTop: boolean;
+  canGoBack: boolean;
+  background: string;
+  ScreenError: ComponentType<ScreenErrorProps> | undefined;
+}) {
+  return (
+    <Frame id={id} route={route} isTop={isTop} background={background}>
+      <Boundary
+        fallback={(retry) =>
+          ScreenError ? <ScreenError route={route} canGoBack={canGoBack} retry={retry} /> : null
+        }
+      >
+        <Screen />
+      </Boundary>
+    </Frame>
+  );
+});
 
 function Frame({
   id,
@@ -232,7 +261,9 @@ function Frame({
           inset: 0,
           overflow: "hidden",
           background,
-          display: isTop ? "block" : "none",
+          // Hidden, not taken out of the layout: the screen comes back without
+          // its whole tree being laid out again (the return to a large grid).
+          visibility: isTop ? "visible" : "hidden",
         }}
       >
         {children}
