@@ -38,8 +38,11 @@ export interface FirstFrame {
 
 interface Probe {
   homeReadyMs: number | null;
-  /** Starts timing the next focus move, from the next keydown. */
-  armFocus(): void;
+  /**
+   * Starts timing the next focus move, from the next keydown; with `target`,
+   * until that control (by test id) has the focus, past any it passes first.
+   */
+  armFocus(target?: string): void;
   focusMove(): Promise<FocusMove>;
   /** Starts timing the next first frame, from the next release of select. */
   armPlay(): void;
@@ -93,7 +96,9 @@ function install(): void {
       else p.waiters.push(resolve);
     });
 
-  let move: (Pending<FocusMove> & { from: Element | null; seen: boolean }) | null = null;
+  let move:
+    | (Pending<FocusMove> & { from: Element | null; seen: boolean; target: string | null })
+    | null = null;
   let play:
     | (Pending<FirstFrame> & {
         video: HTMLVideoElement | null;
@@ -114,8 +119,8 @@ function install(): void {
 
   const probe: Probe = {
     homeReadyMs: null,
-    armFocus() {
-      move = { ...pending<FocusMove>(), from: focused(), seen: false };
+    armFocus(target) {
+      move = { ...pending<FocusMove>(), from: focused(), seen: false, target: target ?? null };
     },
     focusMove: () => wait(move),
     armPlay() {
@@ -220,7 +225,7 @@ function install(): void {
     const m = move;
     if (m && m.start !== null && !m.seen) {
       const el = focused();
-      if (el && el !== m.from) {
+      if (el && el !== m.from && (m.target === null || el.dataset.testid === m.target)) {
         m.seen = true;
         const start = m.start;
         afterNextFrame((now) => settle(m, { ms: now - start, testId: el.dataset.testid ?? "" }));
@@ -282,14 +287,18 @@ function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
-/** Presses `key` (a keyboard key name) and times the focus move it makes. */
-export async function timedMove(page: Page, key: string): Promise<FocusMove> {
-  const from = await page.evaluate(() => {
-    window.__bench.armFocus();
+/**
+ * Presses `key` (a keyboard key name) and times the focus move it makes: to
+ * the first control that takes the focus, or with `target` to that one (a new
+ * screen may give the focus to its header before its first card is in).
+ */
+export async function timedMove(page: Page, key: string, target?: string): Promise<FocusMove> {
+  const from = await page.evaluate((t) => {
+    window.__bench.armFocus(t);
     return document
       .querySelector('[data-top="true"] [data-focused="true"]')
       ?.getAttribute("data-testid");
-  });
+  }, target);
   await page.keyboard.press(key);
   return within(
     page.evaluate(() => window.__bench.focusMove()),

@@ -347,7 +347,9 @@ async function measureFolder(
   }
   console.log(`  ${folderName(films)}…`);
   const openFrom = requests.start();
-  const opened = await timedMove(page, "Enter");
+  // To the frame that shows the first card focused: the sort button may hold
+  // the focus until the first window has arrived.
+  const opened = await timedMove(page, "Enter", "folder-0");
   if (opened.testId !== "folder-0")
     throw new Error(`Opening ${folderName(films)} focused ${opened.testId}, not its first card`);
   const openRequests = await requests.since(openFrom);
