@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { ServerItem } from "../../api/records";
 import {
   folderSlots,
-  newestTotal,
+  newestCount,
   rowsAround,
   sameWindows,
   windowAnswer,
@@ -68,8 +68,12 @@ describe("windows to slots", () => {
   it("takes the newest answer's total when the folder changed between windows", () => {
     const older = windowAnswer(0, { Items: items(0, 120), TotalRecordCount: 1000 }, 1);
     const newer = windowAnswer(840, { Items: items(840, 60), TotalRecordCount: 900 }, 2);
-    expect(newestTotal([newer, older])).toBe(900);
-    expect(newestTotal([])).toBeUndefined();
+    expect(newestCount([newer, older])).toEqual({ total: 900, at: 2 });
+    expect(newestCount([])).toBeUndefined();
+    // The window that told of the shrink has gone: its count stays until a newer answer.
+    expect(newestCount([older], { total: 900, at: 2 })).toEqual({ total: 900, at: 2 });
+    const again = windowAnswer(0, { Items: items(0, 120), TotalRecordCount: 1000 }, 3);
+    expect(newestCount([again], { total: 900, at: 2 })).toEqual({ total: 1000, at: 3 });
     // A window that reached past the new end is cut at it.
     expect(folderSlots(100, [older])).toHaveLength(100);
   });

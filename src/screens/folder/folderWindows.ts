@@ -58,11 +58,21 @@ export interface WindowAnswer {
   at: number;
 }
 
-/** The total of the newest answer, undefined before any has arrived. */
-export function newestTotal(answers: readonly WindowAnswer[]): number | undefined {
-  let newest: WindowAnswer | undefined;
-  for (const answer of answers) if (!newest || answer.at > newest.at) newest = answer;
-  return newest?.total;
+/** The folder's count as an answer told it, and when. */
+export interface Count {
+  total: number;
+  at: number;
+}
+
+/**
+ * The folder's count as last told: the newest of the answers' and of the
+ * count kept from before, whose window may have been let go since (a folder
+ * that shrank stays shrunk until a newer answer says otherwise).
+ */
+export function newestCount(answers: readonly WindowAnswer[], kept?: Count): Count | undefined {
+  let newest = kept;
+  for (const { total, at } of answers) if (!newest || at > newest.at) newest = { total, at };
+  return newest;
 }
 
 /**

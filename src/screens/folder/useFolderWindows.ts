@@ -9,8 +9,9 @@ import type { ServerItem } from "../../api/records";
 import type { QueryRecord } from "../../platform/http";
 import { queryClient } from "../../state/queryClient";
 import {
+  type Count,
   folderSlots,
-  newestTotal,
+  newestCount,
   sameWindows,
   type WindowAnswer,
   windowAnswer,
@@ -125,7 +126,10 @@ export function useFolderWindows(
     for (const { queryKey } of queries) void queryClient.refetchQueries({ queryKey, exact: true });
   }, [queries]);
   // Windows the focus moved on to keep the total of those that went before.
-  const total = failed ? 0 : (newestTotal(fresh) ?? lastTotal.current);
+  // The newest count told, also once the window that told it has gone.
+  const count = useRef<Count | undefined>(undefined);
+  count.current = newestCount(fresh, count.current);
+  const total = failed ? 0 : count.current?.total;
   lastTotal.current = total;
   const slots = useMemo(() => folderSlots(total ?? 0, answers), [total, answers]);
   return { slots, total, focusAt, failed, retry };

@@ -1,0 +1,119 @@
+// A folder whose count changes on the server between the windows the grid
+// asks for: the grid takes the newest total. A folder that shrank under the
+// focus hands it to its new last card; one that grew again keeps the focus
+// where it is and lays out the new slots.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import {
+  hasFocus,
+  launchChromium,
+  openApp,
+  press,
+  waitForFocus,
+  waitForScreen,
+} from "./harness/browser";
+import { withDemoServer } from "./harness/demo-server";
+import { type Session, signedInStorage, signInDemo } from "./harness/session";
+
+const FILMS = 1_000;
+const COLUMNS = 6;
+const ROW_HEIGHT = 8 + 192 + 8 + 44;
+/** What remains of the folder after the server lost most of it. */
+const LEFT = 40;
+const demo = withDemoServer({ largeLibrary: { films: FILMS, series: 0 } });
+let browser: Browser;
+let session: Session;
+let page: Page;
+/** The StartIndex of every window the page asks for, in order. */
+const windows: number[] = [];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  session = await signInDemo(demo.url);
+  page = await openApp(browser, inject("appUrl"), { storage: signedInStorage(demo.url, session) });
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (/\/Users\/[^/]+\/Items$/.test(url.pathname) && url.searchParams.has("StartIndex"))
+      windows.push(Number(url.searchParams.get("StartIndex")));
+  });
+  await waitForFocus(page, "libraries-0");
+});
+afterAll(() => browser?.close());
+
+const top = () => page.locator('[data-top="true"]');
+const focusedId = () =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-top="true"] [data-focused="true"]')].map((el) =>
+      el.getAttribute("data-testid"),
+    ),
+  );
+const gridHeight = () =>
+  top()
+    .getByTestId("folder-grid")
+    .evaluate((el) => el.scrollHeight);
+const heightOf = (total: number) => 64 + Math.ceil(total / COLUMNS) * ROW_HEIGHT;
+
+describe("a folder whose count changes between windows", () => {
+  it("opens with every slot of the count the first window gave", async () => {
+    // Along Home's libraries to the large one.
+    for (
+      let card = 0;
+      !(await top().locator('[data-focused="true"]').innerText()).includes("Large Movies");
+      card++
+    ) {
+      await press(page, "right");
+      await waitForFocus(page, `libraries-${card + 1}`);
+    }
+    await press(page, "select");
+    await waitForScreen(page, "Folder");
+    await waitForFocus(page, "folder-0");
+    expect(await gridHeight()).toBe(heightOf(FILMS));
+  });
+
+  it("shrank under the focus: the focus goes to the new last card, drawn", async () => {
+    // The next window answers for a folder that has lost all but LEFT films.
+    demo.faults.set("GET /Users/:user/Items", {
+      json: { Items: [], TotalRecordCount: LEFT, StartIndex: 120 },
+      times: 1,
+    });
+    const asked = windows.length;
+    // Down the rows until the grid asks for its second window.
+    let at = 0;
+    while (windows.length === asked) {
+      await press(page, "down");
+      at += COLUMNS;
+      // The focus reached the card, or the press asked for the window (whose
+      // answer may move the focus on at once).
+      await expect
+        .poll(async () => windows.length > asked || (await hasFocus(page, `folder-${at}`)))
+        .toBe(true);
+    }
+    expect(windows.slice(asked)).toEqual([120]);
+    await waitForFocus(page, `folder-${LEFT - 1}`);
+    expect(await focusedId()).toEqual([`folder-${LEFT - 1}`]);
+    expect(await gridHeight()).toBe(heightOf(LEFT));
+    expect(await top().getByTestId(`folder-${LEFT}`).count()).toBe(0);
+    // The cards in view are drawn, not a blank page: the focused one has its title.
+    expect(
+      await top()
+        .getByTestId(`folder-${LEFT - 1}`)
+        .innerText(),
+    ).not.toBe("");
+    // Nothing below the last card.
+    await press(page, "down");
+    await waitForFocus(page, `folder-${LEFT - 1}`);
+  });
+
+  it("grew again: the focus stays on its card and the new slots are laid out", async () => {
+    await press(page, "select");
+    await waitForScreen(page, "Details");
+    await press(page, "back");
+    await waitForScreen(page, "Folder");
+    await waitForFocus(page, `folder-${LEFT - 1}`);
+    // The return asks again for the window in view, which gives the folder's whole count.
+    await expect.poll(gridHeight, { timeout: 15_000 }).toBe(heightOf(FILMS));
+    expect(await focusedId()).toEqual([`folder-${LEFT - 1}`]);
+    await press(page, "down");
+    await waitForFocus(page, `folder-${LEFT - 1 + COLUMNS}`);
+  });
+});
