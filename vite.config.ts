@@ -50,6 +50,8 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+const JAPANESE_FACE = /m-plus-rounded-1c-[^/]*\.woff2$/;
+
 /** `vite build --mode webos` or `--mode tizen`: the build that goes into a package. */
 const PACKAGE_MODES = ["webos", "tizen"] as const;
 
@@ -90,6 +92,10 @@ export default defineConfig(({ mode }) => {
     build: {
       // Oxc lowers the app's and the libraries' syntax to what the oldest sets parse.
       target: [`chrome${CHROME_VERSION}`],
+      // The small Japanese subsets stay files: inlined, each would sit in the
+      // faces' script as base64 (about half of it), downloaded whether or not a
+      // text needs it; as files the browser fetches only the subsets it draws.
+      assetsInlineLimit: (file: string) => (JAPANESE_FACE.test(file) ? false : undefined),
       sourcemap: false,
       modulePreload: packaged ? false : undefined,
       rolldownOptions: packaged
