@@ -14,6 +14,8 @@ export interface Size {
 export interface BundleSizes {
   jsInitial: Size;
   jsLazy: Size;
+  /** Each lazy chunk's gzip size by its name (the file's, without the hash), largest first. */
+  lazyChunks: { name: string; gzip: number }[];
   fontFiles: Size;
   /** Font data inlined into the initial JS as data: URLs (the subset icon fonts), decoded. */
   fontsInlinedInInitialJs: number;
@@ -69,12 +71,16 @@ export function bundleSizes(outDir: string): BundleSizes {
       inlined += Buffer.from(match[1] ?? "", "base64").length;
     }
   }
+  const lazyJs = js.filter((file) => !initial.has(file));
   return {
     jsInitial: sizeOf(outDir, initialJs),
-    jsLazy: sizeOf(
-      outDir,
-      js.filter((file) => !initial.has(file)),
-    ),
+    jsLazy: sizeOf(outDir, lazyJs),
+    lazyChunks: lazyJs
+      .map((file) => ({
+        name: file.replace(/^assets\//, "").replace(/-[\w-]{8}\.js$/, ""),
+        gzip: sizeOf(outDir, [file]).gzip,
+      }))
+      .sort((a, b) => b.gzip - a.gzip),
     fontFiles: sizeOf(
       outDir,
       assets.filter((file) => FONT_TYPES.has(extname(file))),

@@ -655,7 +655,7 @@ function figures(
       value: kb(sizes.jsLazy.gzip),
       unit: "KB",
       budget: BUDGETS.jsLazyGzipKB,
-      note: `${kb(sizes.jsLazy.bytes).toFixed(1)} KB raw, ${sizes.jsLazy.files} file(s)`,
+      note: `${kb(sizes.jsLazy.bytes).toFixed(1)} KB raw, ${sizes.jsLazy.files} file(s): ${sizes.lazyChunks.map((c) => `${c.name} ${kb(c.gzip).toFixed(1)}`).join(", ")}`,
     },
     {
       label: "Font files in the build",
