@@ -135,4 +135,23 @@ describe("search", () => {
     expect(await results(page).getAttribute("data-term")).toBe("li");
     await page.context().close();
   });
+
+  it("loads the Japanese faces for a term typed in Japanese, before any result shows it", async () => {
+    const page = await openSearch();
+    const japaneseFaces = () =>
+      page.evaluate(
+        () =>
+          [...document.fonts].filter((f) => f.unicodeRange.toLowerCase().includes("u+65e5")).length,
+      );
+    expect(await japaneseFaces()).toBe(0);
+    // The answers are held back: only the field holds the term meanwhile.
+    app.demo.faults.set("GET /Users/:user/Items", { delayMs: 3000, times: 4 });
+    // Typed into the entry itself, as a keyboard's input method does.
+    await page.getByTestId("search-field").click();
+    await page.keyboard.type("日本");
+    expect(await field(page).inputValue()).toBe("日本");
+    await expect.poll(japaneseFaces).toBeGreaterThan(0);
+    expect(await results(page).getAttribute("data-state")).not.toBe("answered");
+    await page.context().close();
+  });
 });

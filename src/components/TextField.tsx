@@ -13,6 +13,7 @@ import { useFocusable } from "../platform/focus/useFocusable";
 import { onRemoteKey } from "../platform/keys";
 import { ThemeStore } from "../state/theme";
 import { formatHex8, lightenColor, withContrast } from "./colors";
+import { fontsForText } from "./fonts";
 import "./TextField.css";
 
 export interface TextFieldHandle {
@@ -80,6 +81,9 @@ export function TextField({
   useEffect(() => {
     if (autoFocus) api.focus();
   }, [autoFocus, api]);
+  // What is typed (or offered as a hint) may need the Japanese faces, as a Text's words do.
+  if (value) fontsForText(value);
+  if (placeholder) fontsForText(placeholder);
 
   // While the entry has input focus, back ends the typing instead of leaving the screen.
   const stopBack = useRef<(() => void) | null>(null);
