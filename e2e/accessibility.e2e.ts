@@ -5,6 +5,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { openApp, openSettings, press, waitForFocus, waitForScreen } from "./harness/browser";
+import { episodeDetails } from "./harness/player";
 import { signedInStorage } from "./harness/session";
 import { withSignedInApp } from "./harness/signed-in-app";
 
@@ -128,6 +129,41 @@ describe("every screen", () => {
     expect((await active())?.[0]).toBe("slider");
     await page.context().close();
   });
+
+  it("the player with up next, announced, named, and still with less motion", async () => {
+    const page = await openApp(app.browser, inject("appUrl"), {
+      storage: signedInStorage(app.demo.url, app.session),
+      reducedMotion: "reduce",
+    });
+    await waitForFocus(page, "libraries-0");
+    // Kindling, the first episode of Paper Lanterns: its last part is its second half.
+    await episodeDetails(page, "Paper Lanterns", 0);
+    await waitForFocus(page, "details-play");
+    await press(page, "select");
+    await waitForScreen(page, "Player");
+    await press(page, "down");
+    for (let i = 0; i < 3; i++) await press(page, "right");
+    await press(page, "select");
+    const upNext = page.getByTestId("up-next");
+    await expect.poll(() => upNext.getAttribute("data-shown"), { timeout: 20_000 }).toBe("true");
+    await expect
+      .poll(() => page.getByTestId("announcer").innerText())
+      .toMatch(/^Up next: S1:E2 Wick\./);
+    const active = await page.evaluate(() => {
+      const id = document.activeElement?.getAttribute("aria-activedescendant");
+      const el = id ? document.getElementById(id) : null;
+      return el && [el.getAttribute("role"), el.getAttribute("aria-label")];
+    });
+    expect(active?.[0]).toBe("button");
+    expect(active?.[1]).toMatch(/^Up next: S1:E2 Wick\. Starts in \d+ seconds?$/);
+    await audit(page);
+    // The countdown's bar steps instead of sliding.
+    await expect.poll(() => upNext.getAttribute("data-seconds")).not.toBe("10");
+    expect(await upNext.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    await press(page, "back");
+    await expect.poll(() => upNext.getAttribute("data-shown")).toBe("false");
+    await page.context().close();
+  }, 60_000);
 
   it("Season and Episodes", async () => {
     const page = await app.openHome();

@@ -25,6 +25,27 @@ export async function resumeDetails(page: Page, title: string): Promise<Page> {
   return page;
 }
 
+/**
+ * From Home: Details of the `row`th episode (from 0) of a one-season series
+ * of the TV library, through the series' Details and its episodes.
+ */
+export async function episodeDetails(page: Page, series: string, row: number): Promise<Page> {
+  await press(page, "right");
+  await waitForFocus(page, "libraries-1");
+  await press(page, "select");
+  await waitForScreen(page, "Folder");
+  await openCard(page, "folder-", "folder-grid", series);
+  await waitForFocus(page, "details-episodes");
+  await press(page, "select");
+  await waitForScreen(page, "Episodes");
+  await waitForFocus(page, "episode-0");
+  for (let i = 0; i < row; i++) await press(page, "down");
+  await waitForFocus(page, `episode-${row}`);
+  await press(page, "select");
+  await waitForScreen(page, "Details");
+  return page;
+}
+
 /** From the audio button on Details: right to the subtitles, and the first subtitle picked. */
 export async function pickFirstSubtitle(page: Page): Promise<void> {
   await press(page, "right");

@@ -2,10 +2,13 @@
 // else the first of a later season. The server names it among the episodes
 // adjacent to the one playing; its full record (streams, sources) is asked
 // for before it plays.
-import { shows } from "../api";
+import { shows, users } from "../api";
 import { listItems, type ServerItem } from "../api/records";
+import { type StreamChoice, sortStreams } from "../format/streams";
 import { log } from "../platform/log";
 import type { ApiContext } from "../state/ClientStore";
+import { languageScope, languagesFor, useSeriesLanguageStore } from "../state/SeriesLanguageStore";
+import { defaultStreams } from "./seriesLanguages";
 
 /**
  * The episode after `current` in `episodes` (the server's episode order): one
@@ -41,4 +44,30 @@ export async function findNextEpisode(
     log("No next episode", (error as Error).message);
     return undefined;
   }
+}
+
+/** The full record of the episode to play next; undefined when it cannot be had. */
+export async function fullRecord(
+  api: ApiContext,
+  item: ServerItem,
+): Promise<ServerItem | undefined> {
+  try {
+    return await users.singleItem(api, item.Id);
+  } catch (error) {
+    log("No record of the next episode", (error as Error).message);
+    return undefined;
+  }
+}
+
+/** The streams an episode starts with, after the languages remembered for its series. */
+export function episodeStreams(api: ApiContext, item: ServerItem): StreamChoice {
+  const lists = sortStreams(item.MediaStreams);
+  const remembered = item.SeriesId
+    ? languagesFor(
+        useSeriesLanguageStore.getState().scopes,
+        languageScope(api.server, api.user),
+        item.SeriesId,
+      )
+    : {};
+  return defaultStreams(lists, remembered);
 }

@@ -1,6 +1,7 @@
 // The full-screen player: one video view, the controls overlay, the skip
-// prompt and the session information, driven by the remote's keys alone.
-// It negotiates the stream, reports playback and pops itself at the end.
+// prompt, up next and the session information, driven by the remote's keys
+// alone. It negotiates the stream, reports playback and pops itself at the
+// end, or goes on with the series' next episode in the same screen.
 import { useQueryClient } from "@tanstack/react-query";
 import { type Ref, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { MediaSegment, ServerItem } from "../api/records";
@@ -9,6 +10,7 @@ import { SubLines } from "../components/SubLines";
 import { Text } from "../components/Text";
 import { artistsLine, seriesLine } from "../format/itemLines";
 import { getVideoSize, sortStreams } from "../format/streams";
+import type { PlayerParams } from "../navigation/routes";
 import { useBackHandler, useNavigation, useRoute } from "../navigation/stack";
 import { Focusable } from "../platform/focus/Focusable";
 import { onRemoteKey } from "../platform/keys";
@@ -30,6 +32,7 @@ import {
   promptOnControls,
   skipTarget,
 } from "../playback/introSkipper";
+import { episodeStreams, findNextEpisode, fullRecord } from "../playback/nextEpisode";
 import type { PlaybackReporter, PlayerFields } from "../playback/PlaybackReporter";
 import { PlaybackAttempts } from "../playback/playbackAttempts";
 import { failureMessage } from "../playback/playbackErrors";
@@ -45,6 +48,14 @@ import {
   startPosition,
   streamIndexes,
 } from "../playback/playbackSource";
+import {
+  countdownTick,
+  lastPartStart,
+  playsNextAtEnd,
+  type UpNextContext,
+  upNextAt,
+  upNextKey,
+} from "../playback/upNext";
 import { useClientStore } from "../state/ClientStore";
 import { useSettingsStore } from "../state/SettingsStore";
 import { leaveSession, SESSION_ENDED } from "../state/session";
@@ -63,13 +74,15 @@ import {
   playFocused,
   backKey as seekingBack,
 } from "./playerKeys";
-import { usePlayerSession } from "./playerSession";
+import { type PlayerSession, usePlayerSession } from "./playerSession";
 import { Seekbar } from "./Seekbar";
 import { SeekPreview } from "./SeekPreview";
 import { SessionInfo } from "./SessionInfo";
 import { SkipPrompt } from "./SkipPrompt";
+import { UP_NEXT_ID, UpNextPrompt, upNextSpoken } from "./UpNextPrompt";
 
 const HIDE_MS = 5000;
+const NEXT_FAILED = "Couldn't open the next episode. Open it from the series to try again.";
 /** The title-safe margin a television's overscan may crop: 5 % of the 540-unit stage. */
 const TITLE_SAFE = 27;
 /** The controls' inner margin above their first row, and the room left above it. */
@@ -84,6 +97,16 @@ function activeControl(c: ControlsState): string | undefined {
   if (infoFocused(c)) return "player-info";
   return undefined;
 }
+/** What up next looks at besides the position. */
+function upNextContext(s: PlayerSession): UpNextContext {
+  return {
+    hasNext: s.next !== undefined,
+    start: lastPartStart(s.duration, s.segments),
+    skipShown: s.skip.promptShown,
+    controlsVisible: s.controls.controlsVisible,
+  };
+}
+
 const PLAYER_KEYS = new Set<string>([
   "select",
   "up",
@@ -99,8 +122,27 @@ const PLAYER_KEYS = new Set<string>([
   "rewind",
 ]);
 
+/**
+ * The route: it plays what it was opened with, then each next episode in
+ * turn, each a playback of its own (its reports, its play session).
+ */
 export function Player() {
-  const params = useRoute("Player");
+  const opened = useRoute("Player");
+  const [playing, setPlaying] = useState({ params: opened, count: 0 });
+  const playNext = useCallback(
+    (params: PlayerParams) => setPlaying((p) => ({ params, count: p.count + 1 })),
+    [],
+  );
+  return <Playback key={playing.count} params={playing.params} onNext={playNext} />;
+}
+
+function Playback({
+  params,
+  onNext,
+}: {
+  params: PlayerParams;
+  onNext: (params: PlayerParams) => void;
+}) {
   const { item, startFrom, streams } = params;
   const navigation = useNavigation();
   const lists = useMemo(() => sortStreams(item.MediaStreams), [item]);
@@ -114,7 +156,8 @@ export function Player() {
     startPosition(startFrom).seconds,
   );
   const { controls, position, duration, buffered, buffering, fallback, negotiated } = state;
-  const { session, skip, segments, labels, attempt, start, steps } = state;
+  const { session, skip, segments, labels, attempt, start, steps, next, upNext } = state;
+  const autoPlay = useSettingsStore((s) => s.autoPlayNext);
   usePlayerAnnouncements({
     paused: controls.paused,
     seeking: controls.seeking,
@@ -122,6 +165,8 @@ export function Player() {
     duration,
     promptShown: skip.promptShown,
     promptText: skip.promptText,
+    upNextShown: upNext.shown,
+    upNextText: next ? upNextSpoken(next, autoPlay) : "",
   });
   const { getState: current, setState: update } = store;
   const mpv = useRef<MpvViewHandle>(null);
@@ -171,6 +216,56 @@ export function Player() {
       if (pop) navigation.pop();
     },
     [cancelHideTimer, navigation],
+  );
+
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  // The next episode's full record, asked for once its prompt is due.
+  const nextRecord = useRef<Promise<ServerItem | undefined> | null>(null);
+  const recordOfNext = useCallback(() => {
+    const listed = current().next;
+    if (!listed) return Promise.resolve(undefined);
+    nextRecord.current ??= fullRecord(useClientStore.getState().api, listed);
+    return nextRecord.current;
+  }, [current]);
+
+  /**
+   * The next episode in this screen, from its start and in the series'
+   * languages: this one's stop report first; without its record the screen leaves.
+   */
+  const playNext = useCallback(
+    (stop: (r: PlaybackReporter) => Promise<void>) => {
+      if (left.current) return;
+      leave(stop, false);
+      void recordOfNext().then((record) => {
+        // Back while the record was on its way: the screen has gone already.
+        if (!shown.current) return;
+        if (!record) {
+          showNotice(NEXT_FAILED);
+          navigation.pop();
+          return;
+        }
+        const api = useClientStore.getState().api;
+        onNext({ item: record, streams: episodeStreams(api, record), fallback: params.fallback });
+      });
+    },
+    [leave, recordOfNext, navigation, onNext, params.fallback],
+  );
+
+  /** The end of the media: on to the next episode, or off the stack. */
+  const ended = useCallback(
+    (stop: (r: PlaybackReporter) => Promise<void>) => {
+      const s = current();
+      if (playsNextAtEnd(s.upNext, s.next !== undefined, useSettingsStore.getState().autoPlayNext))
+        playNext(stop);
+      else leave(stop, true);
+    },
+    [current, playNext, leave],
   );
 
   // A report whose token the server refused: the stop report goes out (and is
@@ -245,6 +340,9 @@ export function Player() {
     void fetchMediaSegments(api, item, settings.introSkipper).then((list) => {
       if (live) update({ segments: list });
     });
+    void findNextEpisode(api, item).then((found) => {
+      if (live && found) update({ next: found });
+    });
     return () => {
       live = false;
       ladder.dispose();
@@ -272,6 +370,26 @@ export function Player() {
     update((s) => ({ skip: promptOnControls(s.skip, controls.controlsVisible) }));
   }, [controls.controlsVisible, update]);
 
+  // Up next follows the controls, the skip prompt and what is known of the episode.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each is a reason to look again
+  useEffect(() => {
+    update((s) => ({ upNext: upNextAt(s.upNext, s.position, upNextContext(s)) }));
+  }, [controls.controlsVisible, skip.promptShown, next, duration, segments, update]);
+
+  // Its record is asked for once it is due; then the countdown, while it shows and plays.
+  useEffect(() => {
+    if (upNext.due) void recordOfNext();
+  }, [upNext.due, recordOfNext]);
+  useEffect(() => {
+    if (!upNext.shown || controls.paused || !autoPlay) return undefined;
+    const timer = setInterval(() => {
+      const step = countdownTick(current().upNext);
+      update({ upNext: step.state });
+      if (step.play) playNext((r) => r.playingStopped());
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [upNext.shown, controls.paused, autoPlay, current, update, playNext]);
+
   useEffect(
     () =>
       onRemoteKey((key, _event, hold) => {
@@ -282,6 +400,13 @@ export function Player() {
         }
         if (!PLAYER_KEYS.has(key)) return false;
         const now = current();
+        // Up next takes the key: select plays the next episode, any other puts it away.
+        if (now.upNext.shown) {
+          const { state, action } = upNextKey(now.upNext, key);
+          update({ upNext: state });
+          if (action === "play") playNext((r) => r.playingStopped());
+          return true;
+        }
         // A held arrow, fast-forward or rewind seeks by the time it has been held.
         const { state, effects } = handleKey(now.controls, key as PlayerKey, {
           heldMs: hold.heldMs,
@@ -299,10 +424,15 @@ export function Player() {
         }
         return true;
       }),
-    [current, update, seekView, restartHideTimer, cancelHideTimer, leave],
+    [current, update, seekView, restartHideTimer, cancelHideTimer, leave, playNext],
   );
 
   useBackHandler(() => {
+    const { upNext } = current();
+    if (upNext.shown) {
+      update({ upNext: upNextKey(upNext, "back").state });
+      return true;
+    }
     const { state, consumed } = seekingBack(current().controls);
     if (consumed) {
       update({ controls: state });
@@ -317,16 +447,20 @@ export function Player() {
     if (current().controls.seeking) return;
     attempts.current?.watch.position(seconds);
     const { introSkipperPrompt } = useSettingsStore.getState();
-    update((s) => ({
-      position: seconds,
-      skip: introSkipper(
+    update((s) => {
+      const skip = introSkipper(
         s.skip,
         s.segments,
         seconds,
         introSkipperPrompt,
         s.controls.controlsVisible,
-      ),
-    }));
+      );
+      return {
+        position: seconds,
+        skip,
+        upNext: upNextAt(s.upNext, seconds, upNextContext({ ...s, skip })),
+      };
+    });
   };
   const onDuration = (seconds: number) => update({ duration: seconds });
   const onLoaded = (currentTime: number) => {
@@ -367,8 +501,8 @@ export function Player() {
         hasTVPreferredFocus
         testID="player-focus"
         role="application"
-        label={`Player: ${params.item.Name ?? ""}`}
-        activeDescendant={activeControl(controls)}
+        label={`Player: ${item.Name ?? ""}`}
+        activeDescendant={upNext.shown ? UP_NEXT_ID : activeControl(controls)}
         style={{ width: 0, height: 0 }}
       />
       {fallback ? (
@@ -414,7 +548,7 @@ export function Player() {
             if (first)
               update((s) => ({ labels: { ...s.labels, audio: formatPlayerCodec(first.type) } }));
           }}
-          onEnd={() => leave((r) => r.playingStopped(), true)}
+          onEnd={() => ended((r) => r.playingStopped())}
           onError={(error, exception, failure) => {
             log(error);
             log(exception);
@@ -444,7 +578,7 @@ export function Player() {
             onDuration(loaded);
             onLoaded(currentTime);
           }}
-          onEnd={() => leave((r) => r.playingStopped(false, current().duration), true)}
+          onEnd={() => ended((r) => r.playingStopped(false, current().duration))}
           onStopped={(reason) => log("STOPPED", reason)}
           onError={(error, failure) => {
             log("ERROR", error);
@@ -463,6 +597,12 @@ export function Player() {
         segments={segments}
       />
       <SkipPrompt shown={skip.promptShown} text={skip.promptText} />
+      <UpNextPrompt
+        next={next}
+        shown={upNext.shown}
+        secondsLeft={upNext.secondsLeft}
+        autoPlay={autoPlay}
+      />
       {controls.info && session ? (
         <div style={{ position: "absolute", top: 16, left: 64 }}>
           <SessionInfo

@@ -8,6 +8,8 @@ const playing: PlayerSpoken = {
   duration: 2700,
   promptShown: false,
   promptText: "Skip Opening",
+  upNextShown: false,
+  upNextText: "Up next: S1:E3 The Storm.",
 };
 
 describe("playerAnnouncement", () => {
@@ -16,6 +18,8 @@ describe("playerAnnouncement", () => {
     ["a resume", { paused: true }, {}, "Playing"],
     ["the skip prompt appearing", {}, { promptShown: true }, "Skip Opening"],
     ["the prompt staying", { promptShown: true }, { promptShown: true }, null],
+    ["up next appearing", {}, { upNextShown: true }, "Up next: S1:E3 The Storm."],
+    ["up next staying", { upNextShown: true }, { upNextShown: true }, null],
     ["a seek starting (it pauses the view)", {}, { seeking: true, paused: true }, null],
     ["a seek ending", { seeking: true, paused: true }, {}, null],
     ["a seek step", { seeking: true, target: 5 }, { seeking: true, target: 10 }, null],

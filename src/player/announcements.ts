@@ -1,6 +1,6 @@
 // What the player says through the host's live region: a pause or a resume,
 // where a seek will land once the viewer stops moving it (never each step of
-// a run), and the skip prompt as it appears.
+// a run), and the skip and up-next prompts as they appear.
 import { useEffect, useRef } from "react";
 import { spokenLength } from "../format/spoken";
 import { announce } from "../platform/announce";
@@ -14,6 +14,9 @@ export interface PlayerSpoken {
   duration: number;
   promptShown: boolean;
   promptText: string;
+  upNextShown: boolean;
+  /** What is said of the next episode as its prompt shows. */
+  upNextText: string;
 }
 
 /** A position as said: "12 minutes 5 seconds of 45 minutes". */
@@ -25,6 +28,7 @@ export function spokenPosition(seconds: number, duration: number): string {
 /** The immediate announcement for a change from `before` to `now`, if any. */
 export function playerAnnouncement(before: PlayerSpoken, now: PlayerSpoken): string | null {
   if (now.promptShown && !before.promptShown) return now.promptText;
+  if (now.upNextShown && !before.upNextShown) return now.upNextText;
   // A pause and a resume; a seek's own pausing is said by the seek.
   if (!now.seeking && !before.seeking && now.paused !== before.paused)
     return now.paused ? "Paused" : "Playing";

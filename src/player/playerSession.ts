@@ -3,9 +3,10 @@
 // through the store, since keys can come faster than the screen draws.
 import { useState } from "react";
 import { createStore, type StoreApi, useStore } from "zustand";
-import type { MediaSegment, SessionInfo } from "../api/records";
+import type { MediaSegment, ServerItem, SessionInfo } from "../api/records";
 import { INITIAL_SKIP_STATE, type SkipState } from "../playback/introSkipper";
 import type { PlayMethod, SubtitleDelivery } from "../playback/playbackSource";
+import { INITIAL_UP_NEXT, type UpNextState } from "../playback/upNext";
 import { type ControlsState, INITIAL_CONTROLS } from "./playerKeys";
 
 /** What the server gave to play, corrected from its session once playback has loaded. */
@@ -45,6 +46,9 @@ export interface PlayerSession {
   start: number;
   /** The ladder's steps so far, for the information overlay. */
   steps: string[];
+  /** The series' next episode, as listed, once the server has named it. */
+  next: ServerItem | undefined;
+  upNext: UpNextState;
 }
 
 export type PlayerSessionStore = StoreApi<PlayerSession>;
@@ -65,6 +69,8 @@ export function initialSession(fallback: boolean, start = 0): PlayerSession {
     attempt: 0,
     start,
     steps: [],
+    next: undefined,
+    upNext: INITIAL_UP_NEXT,
   };
 }
 
