@@ -176,22 +176,30 @@ async function playKindling(storage: Record<string, string> = {}) {
 }
 
 /**
- * Moves the page's clock on by `ms`, then lets the video play on a little:
- * the stall watch must see it move between jumps, or it takes the jumps for
- * a stream standing still (each jump stays under its 15 s).
+ * Moves the page's clock on by `ms`, at most 5 s at a time, letting the video
+ * play on a little after each step: the stall watch must see it move between
+ * the jumps (under its 15 s), or it takes them for a stream standing still.
  */
 async function clockOn(page: Page, ms: number): Promise<void> {
-  const at = (await videoState(page))?.time ?? 0;
-  await page.clock.runFor(ms);
-  await playing(page, at + 0.3);
+  for (let left = ms; left > 0; left -= 5_000) {
+    const at = (await videoState(page))?.time ?? 0;
+    await page.clock.runFor(Math.min(left, 5_000));
+    await playing(page, at + 0.3);
+  }
 }
 
 /** Until the prompt shows: past the second half, and the controls hidden by their timer. */
 async function untilPrompt(page: Page): Promise<void> {
   await seekForward(page, 3);
   await expect.poll(async () => ((await videoState(page))?.time ?? 0) > 15).toBe(true);
-  await clockOn(page, 5_000);
+  // From here the page's timers run only as the test moves its clock, so the
+  // countdown reads exactly what the clock says (the video plays on).
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  // The controls' hide timer, in short steps: the countdown is still whole when the prompt shows.
+  for (let i = 0; i < 20 && (await shown(page)) !== "true"; i++) await page.clock.runFor(500);
   await expect.poll(() => shown(page)).toBe("true");
+  // Played on, so the stall watch has seen it move since the jumps.
+  await playing(page, ((await videoState(page))?.time ?? 0) + 0.3);
 }
 
 describe("the countdown", () => {
@@ -218,19 +226,20 @@ describe("the countdown", () => {
     expect(await picture.getAttribute("src")).toContain(
       `/Items/${await find("Wick", "Episode")}/Images/Primary`,
     );
-    expect(await page.getByTestId("announcer").textContent()).toMatch(
-      /^Up next: S1:E2 Wick\. Starts in 10 seconds/,
-    );
     expect(await page.getByTestId("player-focus").getAttribute("aria-activedescendant")).toBe(
       "up-next",
     );
 
     await clockOn(page, 3_000);
+    expect(await page.getByTestId("up-next-countdown").innerText()).toBe("Starts in 7 seconds");
+    // Said once, as it appeared.
     await expect
-      .poll(() => page.getByTestId("up-next-countdown").innerText())
-      .toBe("Starts in 7 seconds");
+      .poll(() => page.getByTestId("announcer").textContent())
+      .toMatch(/^Up next: S1:E2 Wick\. Starts in 10 seconds/);
     await page.clock.runFor(7_000);
     await expect.poll(() => title(page)).toContain("Wick");
+    // Wick comes through HLS, whose loader runs on timers: the clock flows again.
+    await page.clock.resume();
     await playing(page, 1);
 
     const infos = of(sent, "info");
