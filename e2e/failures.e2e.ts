@@ -118,7 +118,8 @@ describe("failed lists", () => {
       );
       app.demo.faults.set("POST /Items/:item/PlaybackInfo", fault);
       await press(page, "select");
-      await waitForScreen(page, "Player");
+      // Refused at once, the player may come and go between two looks at the page.
+      await page.getByTestId("notice").waitFor();
       await waitForScreen(page, "Details");
       expect(await page.getByTestId("notice").innerText()).toBe(message);
       app.demo.faults.clear();
