@@ -434,6 +434,9 @@ describe("failed lists", () => {
     await waitForFocus(page, "special-features-row");
     await press(page, "down");
     await waitForFocus(page, "episodes-failed-retry");
+    // Up from Try again, over the list it sits on, goes back to the row.
+    await press(page, "up");
+    await waitForFocus(page, "special-features-row");
     await press(page, "back");
     await waitForFocus(page, "season-1");
     demo.faults.clear();
