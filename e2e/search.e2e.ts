@@ -77,7 +77,7 @@ describe("search", () => {
     await page.context().close();
   });
 
-  it("takes a keyboard's keys, says when nothing is found, and when the search fails", async () => {
+  it("takes a keyboard's keys and Backspace, says when nothing is found, and when the search fails", async () => {
     const page = await openSearch();
     await page.keyboard.type("zqx");
     await answered(page, "zqx");
@@ -90,6 +90,14 @@ describe("search", () => {
     // The keyboard still works: delete takes the last letter away.
     await page.getByTestId("search-key-delete").click();
     expect(await field(page).inputValue()).toBe("zqx");
+    // A keyboard's Backspace deletes too; with nothing left to delete it goes back.
+    for (const left of ["zq", "z", ""]) {
+      await page.keyboard.press("Backspace");
+      await expect.poll(() => field(page).inputValue()).toBe(left);
+    }
+    await waitForScreen(page, "Search");
+    await page.keyboard.press("Backspace");
+    await waitForScreen(page, "Home");
     await page.context().close();
   });
 

@@ -49,23 +49,35 @@ function useSettled(value: string, ms: number): string {
   return settled;
 }
 
-/** A keyboard's letters, digits and space go into the term wherever the focus is. */
-function useTypedKeys(onChar: (char: string) => void) {
+/**
+ * A keyboard's letters, digits and space go into the term wherever the focus
+ * is, and its Backspace takes the last one away (`onDelete` says whether there
+ * was one): only with nothing left to delete is it the back key, which leaves.
+ */
+function useTypedKeys(onChar: (char: string) => void, onDelete: () => boolean) {
   const { isTop } = useScreenInfo();
-  const latest = useRef(onChar);
-  latest.current = onChar;
+  const latest = useRef({ onChar, onDelete });
+  latest.current = { onChar, onDelete };
   useEffect(() => {
     if (!isTop) return;
     const onKey = (e: KeyboardEvent) => {
       const target = e.target as HTMLElement | null;
       if (target?.tagName === "INPUT" || target?.tagName === "TEXTAREA") return;
-      if (e.ctrlKey || e.metaKey || e.altKey || e.key.length !== 1) return;
-      if (!/^[\p{L}\p{N} ]$/u.test(e.key)) return;
+      if (e.ctrlKey || e.metaKey || e.altKey) return;
+      if (e.key === "Backspace") {
+        // Before the remote's keys see it as back.
+        if (latest.current.onDelete()) {
+          e.preventDefault();
+          e.stopPropagation();
+        }
+        return;
+      }
+      if (e.key.length !== 1 || !/^[\p{L}\p{N} ]$/u.test(e.key)) return;
       e.preventDefault();
-      latest.current(e.key);
+      latest.current.onChar(e.key);
     };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
+    window.addEventListener("keydown", onKey, true);
+    return () => window.removeEventListener("keydown", onKey, true);
   }, [isTop]);
 }
 
@@ -168,7 +180,16 @@ export function Search() {
   );
   const page = useRef<HTMLDivElement>(null);
 
-  useTypedKeys((char) => setTyped((t) => t + char));
+  const typedNow = useRef(typed);
+  typedNow.current = typed;
+  useTypedKeys(
+    (char) => setTyped((t) => t + char),
+    () => {
+      if (typedNow.current === "") return false;
+      setTyped((t) => applyKey(t, { type: "delete" }));
+      return true;
+    },
+  );
 
   const onOpen = useCallback(
     (item: ServerItem) => {
