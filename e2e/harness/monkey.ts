@@ -130,7 +130,9 @@ export async function runMonkey(page: Page, options: MonkeyOptions): Promise<voi
     }
     if (s.route !== "Home") fail(`back did not reach Home, it stays on ${s.route}`);
     for (let i = 0; i < 4 && !/^(libraries|resume|nextUp)-/.test(s.focused ?? ""); i++) {
-      await page.keyboard.press(s.focused === "home-settings" ? "ArrowDown" : "ArrowUp");
+      // The header's buttons (settings, search) are above the rows; anything else is among them.
+      const header = s.focused === "home-settings" || s.focused === "home-search";
+      await page.keyboard.press(header ? "ArrowDown" : "ArrowUp");
       s = await check("to a card (end)");
     }
     if (!/^(libraries|resume|nextUp)-/.test(s.focused ?? ""))
