@@ -374,6 +374,68 @@ describe("folder of 10,000 films", () => {
     await waitForFocus(page, "folder-sort");
     await page.context().close();
   });
+  it("starts no picture while an arrow repeats, and then only those in view", async () => {
+    const { page } = await openHome();
+    // Along the libraries to the large one.
+    const focusedText = () =>
+      page.locator('[data-top="true"] [data-focused="true"]').first().innerText();
+    for (let i = 0; !(await focusedText()).includes("Large Movies"); i++) {
+      await press(page, "right");
+      await waitForFocus(page, `libraries-${i + 1}`);
+    }
+    await press(page, "select");
+    await waitForScreen(page, "Folder");
+    await waitForFocus(page, "folder-0");
+    // The pictures of the rows mounted so far have loaded.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [
+            ...document.querySelectorAll<HTMLImageElement>(
+              '[data-top="true"] [data-part="image"] img',
+            ),
+          ].every((img) => img.complete && img.getAttribute("src") !== null),
+        ),
+      )
+      .toBe(true);
+    const requested = new Set<string>();
+    page.on("request", (request) => {
+      if (request.url().includes("/Images/Primary")) requested.add(request.url());
+    });
+    // Held for 1.5 s, the device repeating the key: about ten rows down at the steady rate.
+    await page.keyboard.down("ArrowDown");
+    for (let t = 0; t < 1500; t += 50) {
+      await page.waitForTimeout(50);
+      await page.keyboard.down("ArrowDown");
+    }
+    await page.keyboard.up("ArrowDown");
+    const focused = await page
+      .locator('[data-top="true"] [data-focused="true"]')
+      .getAttribute("data-testid");
+    const row = Math.floor(Number(focused?.slice("folder-".length)) / 6);
+    expect(row).toBeGreaterThan(5);
+    // Once let go, the cards in view get their pictures; the rows passed on the way did not.
+    const inView = () =>
+      page.evaluate(() =>
+        [
+          ...document.querySelectorAll<HTMLImageElement>(
+            '[data-top="true"] [data-part="image"] img',
+          ),
+        ]
+          .filter((img) => {
+            const r = img.getBoundingClientRect();
+            return r.bottom > 0 && r.top < innerHeight;
+          })
+          .map((img) => img.getAttribute("src")),
+      );
+    await expect.poll(async () => (await inView()).every((src) => src !== null)).toBe(true);
+    const shown = new Set(await inView());
+    const elsewhere = [...requested].filter((url) => !shown.has(url));
+    // Only what the press itself brought in before the key began to repeat
+    // (a row or two of six), not the ten rows passed.
+    expect(elsewhere.length).toBeLessThanOrEqual(12);
+    await page.context().close();
+  });
 });
 
 describe("folder whose query fails", () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { keyFromEvent, onRemoteKey, type RemoteKey } from "./keys";
+import { keyFromEvent, onKeyHeld, onRemoteKey, type RemoteKey } from "./keys";
 
 const down = (key: string, init: KeyboardEventInit = {}) =>
   window.dispatchEvent(new KeyboardEvent("keydown", { key, cancelable: true, ...init }));
@@ -62,6 +62,31 @@ describe("remote keys", () => {
     up("ArrowRight");
     vi.advanceTimersByTime(300);
     expect(seen).toEqual(["down", "right", "longRight", "up", "up"]);
+  });
+
+  it("tells when a held key starts repeating and when the run ends, also on another key's press", () => {
+    // The test before left its last key held.
+    up("ArrowUp");
+    const runs: boolean[] = [];
+    const stop = onKeyHeld((repeating) => runs.push(repeating));
+    down("ArrowDown");
+    vi.advanceTimersByTime(299);
+    expect(runs).toEqual([]);
+    vi.advanceTimersByTime(1);
+    vi.runOnlyPendingTimers();
+    expect(runs).toEqual([true]);
+    vi.advanceTimersByTime(500);
+    up("ArrowDown");
+    expect(runs).toEqual([true, false]);
+    // A press alone is no run; a new press during a run ends it.
+    down("ArrowUp");
+    up("ArrowUp");
+    down("ArrowLeft");
+    vi.advanceTimersByTime(400);
+    down("ArrowRight");
+    expect(runs).toEqual([true, false, true, false]);
+    up("ArrowRight");
+    stop();
   });
 
   it("gives the media keys by key value and by the TV browsers' key codes", () => {

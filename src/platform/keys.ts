@@ -155,10 +155,26 @@ const REPEATED: Partial<Record<RemoteKey, RemoteKey>> = {
 let held: { key: string; keyCode: number; event: KeyboardEvent; consumed: boolean } | null = null;
 const isHeld = (event: KeyboardEvent): boolean =>
   held?.key === event.key && held.keyCode === event.keyCode;
+// Whether the held key has started repeating, and who wants to know.
+let repeating = false;
+const heldListeners = new Set<(repeating: boolean) => void>();
+function setRepeating(on: boolean): void {
+  if (repeating === on) return;
+  repeating = on;
+  for (const listener of heldListeners) listener(on);
+}
+
+/** Tells when a held key starts repeating and when its run ends; returns the function that stops telling. */
+export function onKeyHeld(listener: (repeating: boolean) => void): () => void {
+  heldListeners.add(listener);
+  return () => heldListeners.delete(listener);
+}
+
 const heldRepeat = new KeyRepeat((step, heldMs) => {
   if (!held) return;
   const key = keyFromEvent(held.event);
   if (!key) return;
+  setRepeating(step > 0);
   const delivered = step === 0 ? key : (REPEATED[key] ?? key);
   held.consumed = deliver(delivered, held.event, { heldMs }) || held.consumed;
 });
@@ -166,6 +182,7 @@ const heldRepeat = new KeyRepeat((step, heldMs) => {
 function releaseHeld(): void {
   heldRepeat.release();
   held = null;
+  setRepeating(false);
 }
 
 function cancelSelect(): void {

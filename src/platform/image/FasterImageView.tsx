@@ -3,8 +3,10 @@
 // place while the picture loads. A new `source.url` starts a new load,
 // and each failed load calls `onError` once. A picture that failed is tried
 // once more when its screen is shown again (a card drawn anew tries anew).
+// A picture that appears while an arrow key repeats waits (imageHold.ts).
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useScreenInfo } from "../stack/ScreenContext";
+import { imagesHeld, whenImageMayLoad } from "./imageHold";
 import { placeholderUrl } from "./placeholder";
 
 export interface FasterImageSource {
@@ -38,6 +40,20 @@ export function useImageView(source: FasterImageSource | null, onError?: () => v
   const failed = settled?.url === url && !settled.ok;
   // The address tried once more.
   const [retried, setRetried] = useState<string | null>(null);
+  // The address that may load: one that appears while a key repeats waits.
+  const mayLoadNow = () => (url !== null && imagesHeld() ? null : url);
+  const [allowed, setAllowed] = useState(mayLoadNow);
+  const [shown, setShown] = useState(url);
+  if (shown !== url) {
+    setShown(url);
+    setAllowed(mayLoadNow());
+  }
+  const img = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const el = img.current;
+    if (url === null || allowed === url || !el) return undefined;
+    return whenImageMayLoad(el, () => setAllowed(url));
+  }, [url, allowed]);
   const { isTop } = useScreenInfo();
   const wasTop = useRef(isTop);
   useEffect(() => {
@@ -59,8 +75,9 @@ export function useImageView(source: FasterImageSource | null, onError?: () => v
       <img
         // A new element per address: no load event of an old address can land here.
         key={retried === url ? `${url} again` : url}
+        ref={img}
         alt=""
-        src={url}
+        src={allowed === url ? url : undefined}
         decoding="async"
         draggable={false}
         onLoad={() => setSettled({ url, ok: true })}
