@@ -3,8 +3,14 @@
 // every report goes through a preflight, as on a television.
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { launchKillableChromium, openApp, waitForFocus } from "./harness/browser";
-import { filmDetails, playFromStart, playing, videoState } from "./harness/player";
+import {
+  launchChromiumWithPageCache,
+  launchKillableChromium,
+  openApp,
+  waitForFocus,
+  waitForScreen,
+} from "./harness/browser";
+import { filmDetails, focused, playFromStart, playing, videoState } from "./harness/player";
 import { signedInStorage } from "./harness/session";
 import { withSignedInApp } from "./harness/signed-in-app";
 
@@ -81,4 +87,36 @@ describe("killing the browser mid-play", () => {
     expect(at - stored).toBeLessThanOrEqual(10);
     expect(arrived("POST /Sessions/Playing/Stopped")).toBe(false);
   }, 90_000);
+});
+
+describe("coming back to the page from the back-forward cache", () => {
+  it("leaves the player with its stop where it stood, and Details offers Resume", async () => {
+    const id = await filmId("Glass Orchard");
+    const browser = await launchChromiumWithPageCache();
+    try {
+      const page = await openApp(browser, inject("appUrl"), {
+        storage: signedInStorage(demo.url, app.session),
+      });
+      await waitForFocus(page, "libraries-0");
+      await playFilm(page, "Glass Orchard");
+      await playing(page, 4);
+      const before = (await videoState(page))?.time ?? 0;
+      demo.requests.length = 0;
+      // Away to another page and back: the browser keeps this one as it was.
+      await page.evaluate(() => Object.assign(window, { __kept: true }));
+      await page.goto(`${demo.url}/demo/quickconnect`);
+      await page.goBack({ waitUntil: "commit" });
+      expect(await page.evaluate(() => "__kept" in window)).toBe(true);
+      await waitForScreen(page, "Details");
+      await waitForFocus(page, "details-resume");
+      await expect.poll(() => arrived("POST /Sessions/Playing/Stopped 204")).toBe(true);
+      // The browser paused the video as the page went: the stop is where it stood.
+      expect(Math.abs((await storedPosition(id)) - before)).toBeLessThan(1);
+      // Nothing started again behind the viewer's back.
+      expect(arrived("POST /Sessions/Playing 204")).toBe(false);
+      expect(await focused(page, "details-resume")).toBe(1);
+    } finally {
+      await browser.close();
+    }
+  }, 60_000);
 });

@@ -26,6 +26,14 @@ export async function launchChromium(args: string[] = []): Promise<Browser> {
   return chromium.launch(launchOptions(args));
 }
 
+/** Chromium with its back-forward cache on, which the driver turns off by default. */
+export async function launchChromiumWithPageCache(): Promise<Browser> {
+  return chromium.launch({
+    ...launchOptions([]),
+    ignoreDefaultArgs: ["--disable-back-forward-cache"],
+  });
+}
+
 /** Chromium as a process of its own, connected to, so a test can kill it outright. */
 export async function launchKillableChromium(): Promise<{ browser: Browser; kill(): void }> {
   const server = await chromium.launchServer(launchOptions([]));

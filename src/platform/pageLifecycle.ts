@@ -24,3 +24,16 @@ export function onPageLeave(handler: (why: PageLeave) => void): () => void {
     window.removeEventListener("pagehide", onPageHide);
   };
 }
+
+/**
+ * Calls `handler` when the page comes back from the back-forward cache, as it
+ * was when it went; returns the function that stops it.
+ */
+export function onPageRestore(handler: () => void): () => void {
+  if (typeof window === "undefined") return () => {};
+  const onPageShow = (event: PageTransitionEvent) => {
+    if (event.persisted) handler();
+  };
+  window.addEventListener("pageshow", onPageShow);
+  return () => window.removeEventListener("pageshow", onPageShow);
+}

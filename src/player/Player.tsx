@@ -16,6 +16,7 @@ import { Focusable } from "../platform/focus/Focusable";
 import { onRemoteKey } from "../platform/keys";
 import { log } from "../platform/log";
 import { showNotice } from "../platform/notice";
+import { onPageRestore } from "../platform/pageLifecycle";
 import { FallbackView } from "../platform/video/FallbackView";
 import { MpvView } from "../platform/video/MpvView";
 import {
@@ -389,6 +390,11 @@ function Playback({
     }, 1000);
     return () => clearInterval(timer);
   }, [upNext.shown, controls.paused, autoPlay, current, update, playNext]);
+
+  // A page back from the back-forward cache stood still while it was away: the
+  // browser paused the video and the server may have ended the play session.
+  // The player leaves with its stop report, and Details offers Resume.
+  useEffect(() => onPageRestore(() => leave((r) => r.playingStopped(), true)), [leave]);
 
   useEffect(
     () =>
