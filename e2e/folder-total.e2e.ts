@@ -14,6 +14,7 @@ import {
 } from "./harness/browser";
 import { withDemoServer } from "./harness/demo-server";
 import { type Session, signedInStorage, signInDemo } from "./harness/session";
+import { recordWindows, type WindowRequest } from "./harness/windows";
 
 const FILMS = 1_000;
 const COLUMNS = 6;
@@ -24,18 +25,14 @@ const demo = withDemoServer({ largeLibrary: { films: FILMS, series: 0 } });
 let browser: Browser;
 let session: Session;
 let page: Page;
-/** The StartIndex of every window the page asks for, in order. */
-const windows: number[] = [];
+/** Every window the page asks for, in order. */
+const windows: WindowRequest[] = [];
 
 beforeAll(async () => {
   browser = await launchChromium();
   session = await signInDemo(demo.url);
   page = await openApp(browser, inject("appUrl"), { storage: signedInStorage(demo.url, session) });
-  page.on("request", (request) => {
-    const url = new URL(request.url());
-    if (/\/Users\/[^/]+\/Items$/.test(url.pathname) && url.searchParams.has("StartIndex"))
-      windows.push(Number(url.searchParams.get("StartIndex")));
-  });
+  recordWindows(page, windows);
   await waitForFocus(page, "libraries-0");
 });
 afterAll(() => browser?.close());
@@ -88,7 +85,7 @@ describe("a folder whose count changes between windows", () => {
         .poll(async () => windows.length > asked || (await hasFocus(page, `folder-${at}`)))
         .toBe(true);
     }
-    expect(windows.slice(asked)).toEqual([120]);
+    expect(windows.slice(asked).map((w) => w.start)).toEqual([120]);
     await waitForFocus(page, `folder-${LEFT - 1}`);
     expect(await focusedId()).toEqual([`folder-${LEFT - 1}`]);
     expect(await gridHeight()).toBe(heightOf(LEFT));

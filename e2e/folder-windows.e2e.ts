@@ -9,6 +9,7 @@ import { authHeader } from "../demo-server/testing";
 import { launchChromium, openApp, press, waitForFocus, waitForScreen } from "./harness/browser";
 import { withDemoServer } from "./harness/demo-server";
 import { type Session, signedInStorage, signInDemo } from "./harness/session";
+import { recordWindows, type WindowRequest } from "./harness/windows";
 
 const FILMS = 100_000;
 const WINDOW = 120;
@@ -19,21 +20,13 @@ let browser: Browser;
 let session: Session;
 let page: Page;
 /** Every window the page asks for, in order: its StartIndex, sort and folder. */
-const windows: { start: number; order: string | null; folder: string | null }[] = [];
+const windows: WindowRequest[] = [];
 
 beforeAll(async () => {
   browser = await launchChromium();
   session = await signInDemo(demo.url);
   page = await openApp(browser, inject("appUrl"), { storage: signedInStorage(demo.url, session) });
-  page.on("request", (request) => {
-    const url = new URL(request.url());
-    if (/\/Users\/[^/]+\/Items$/.test(url.pathname) && url.searchParams.has("StartIndex"))
-      windows.push({
-        start: Number(url.searchParams.get("StartIndex")),
-        order: url.searchParams.get("SortOrder"),
-        folder: url.searchParams.get("ParentId"),
-      });
-  });
+  recordWindows(page, windows);
   await waitForFocus(page, "libraries-0");
 });
 afterAll(() => browser?.close());
