@@ -89,7 +89,7 @@ describe("remote keys", () => {
     stop();
   });
 
-  it("gives the media keys by key value and by the TV browsers' key codes", () => {
+  it("gives the media keys and back once per press, by key value and by the TV browsers' key codes", () => {
     for (const key of [
       "MediaPlayPause",
       "MediaPlay",
@@ -101,7 +101,13 @@ describe("remote keys", () => {
       down(key);
       up(key);
     }
+    // Held, they act once: the device's repeats are left out.
+    down("MediaPlayPause");
     down("MediaPlayPause", { repeat: true });
+    up("MediaPlayPause");
+    down("Escape");
+    down("Escape", { repeat: true });
+    up("Escape");
     for (const keyCode of [10252, 415, 19, 413, 417, 412, 179, 178]) {
       down("Unidentified", { keyCode });
       up("Unidentified", { keyCode });
@@ -114,6 +120,7 @@ describe("remote keys", () => {
       "fastForward",
       "rewind",
       "playPause",
+      "back",
       "playPause",
       "play",
       "pause",

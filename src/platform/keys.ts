@@ -5,8 +5,8 @@
 // once and then repeats at a steady rate (heldKey.ts), whatever the device's
 // key repeat rate: up and down as themselves, left and right as
 // "longLeft"/"longRight". Fast-forward and rewind repeat the same way, as
-// themselves, so a held one seeks as a held arrow does. The other media keys
-// (play/pause, play, pause, stop) come on every press and every repeat.
+// themselves, so a held one seeks as a held arrow does. Back and the other
+// media keys (play/pause, play, pause, stop) come once per press.
 
 import { KeyRepeat } from "./heldKey";
 
@@ -214,6 +214,12 @@ function onKeyDown(event: KeyboardEvent): void {
     }
     held = { key: event.key, keyCode: event.keyCode, event, consumed: false };
     heldRepeat.press();
+    return;
+  }
+  // Back, play/pause and stop act once per press: a press held a moment too
+  // long on a remote that repeats fast would leave two screens, or pause and play again.
+  if (event.repeat) {
+    event.preventDefault();
     return;
   }
   deliver(key, event);
