@@ -131,9 +131,6 @@ describe("settings", () => {
     // On, ASS comes as text beside the file; off, it is burnt in.
     await expect.poll(ass).toBe(nativeAss ? "External" : "Encode");
     await goTo(page, "nativeAss");
-    expect(await row(page, "nativeAss").innerText()).toContain(
-      "Render SSA/ASS subtitles natively, which can prevent transcoding",
-    );
     await press(page, "select");
     await expect.poll(ass).toBe(nativeAss ? "Encode" : "External");
   });

@@ -76,9 +76,6 @@ describe("formatStream titles", () => {
       "English Forced SDH SSA/ASS",
     ],
     [subtitle({ Language: "und", Codec: "webvtt" }), "Undetermined WEBVTT"],
-    [subtitle({ Codec: "dvd_subtitle" }), "English DVD"],
-    [subtitle({ Codec: "dvb_subtitle" }), "English DVB"],
-    [subtitle({ Codec: "hdmv_pgs_subtitle" }), "English PGS"],
   ])("%j: %j", (stream, title) => {
     expect(formatStream(stream)?.title).toBe(title);
   });

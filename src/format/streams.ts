@@ -79,18 +79,7 @@ const AUDIO_CODEC_NAMES: Record<string, string> = {
 
 const CHANNEL_NAMES: Record<number, string> = { 1: "Mono", 2: "Stereo", 6: "5.1", 8: "7.1" };
 
-// Servers name picture subtitles by their decoder too ("dvd_subtitle"): a
-// label shows the format as people know it, never an identifier.
-const SUBTITLE_FORMATS: Record<string, string> = {
-  ASS: "SSA/ASS",
-  SUBRIP: "SRT",
-  PGSSUB: "PGS",
-  HDMV_PGS_SUBTITLE: "PGS",
-  DVD_SUBTITLE: "DVD",
-  DVDSUB: "DVD",
-  DVB_SUBTITLE: "DVB",
-  DVBSUB: "DVB",
-};
+const SUBTITLE_FORMATS: Record<string, string> = { ASS: "SSA/ASS", SUBRIP: "SRT", PGSSUB: "PGS" };
 
 function channelLabel(stream: MediaStream): string {
   const layout = stream.ChannelLayout;

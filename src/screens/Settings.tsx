@@ -75,7 +75,7 @@ const ENTRIES: Entry[] = [
   { section: "Subtitles" },
   {
     title: "Native SSA/ASS",
-    subtitle: "Render SSA/ASS subtitles natively, which can prevent transcoding",
+    subtitle: "Render SSA/AAS subtitles natively which can prevent transcoding",
     icon: "subtitles",
     filled: true,
     does: "nativeAss",
