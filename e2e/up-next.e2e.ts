@@ -255,6 +255,12 @@ describe("the countdown", () => {
     const [stop] = of(sent, "/Sessions/Playing/Stopped");
     expect(stop?.item).toBe(starts[0]?.item);
     expect(stop?.body.PositionTicks).toBeLessThan(29 * 10_000_000);
+    // Moved on from its last part, Kindling counts as watched, not as half-seen.
+    const kindling = () =>
+      server<{ UserData: { Played: boolean; PlaybackPositionTicks: number } }>(
+        `/Users/${app.session.user}/Items/${stop?.item}`,
+      ).then((r) => r.UserData);
+    await expect.poll(kindling).toMatchObject({ Played: true, PlaybackPositionTicks: 0 });
     await page.context().close();
   }, 90_000);
 

@@ -7,7 +7,7 @@
 // A page that hides sends a progress report and one that goes sends the stop,
 // both made to outlive the page, so a closed tab loses nothing.
 import type { QueryClient } from "@tanstack/react-query";
-import { sessions } from "../api";
+import { sessions, users } from "../api";
 import { queryFilters, queryKeys } from "../api/queryKeys";
 import type { ServerItem } from "../api/records";
 import { HttpFailure } from "../platform/http";
@@ -171,6 +171,15 @@ export class PlaybackReporter {
     return this.stop(failed, seconds, false);
   }
 
+  /**
+   * The stop report when the viewer moves on to the next episode from its
+   * last part: the server keeps the position, so the episode is then marked
+   * played, or it would stay half-watched in Continue Watching.
+   */
+  playingStoppedWatched(): Promise<void> {
+    return this.stop(false, undefined, false, true);
+  }
+
   private send(
     eventName: ProgressEvent | undefined,
     seconds: number | undefined,
@@ -183,13 +192,20 @@ export class PlaybackReporter {
     return sessions.playingProgress(this.options.api, body, { keepalive }).catch(failed);
   }
 
-  private stop(failed: boolean, seconds: number | undefined, keepalive: boolean): Promise<void> {
+  private stop(
+    failed: boolean,
+    seconds: number | undefined,
+    keepalive: boolean,
+    watched = false,
+  ): Promise<void> {
     if (this.stopped) return Promise.resolve();
     this.stopped = true;
     const { api, queryClient, item } = this.options;
     const body = this.stopBody(failed, seconds);
     const taken = sessions.playingStopped(api, body, { keepalive }).then(
-      () => {
+      async () => {
+        // After the stop, which would otherwise set the position again.
+        if (watched) await users.playedItems(api, item.Id).catch(() => undefined);
         invalidateAfterStop(queryClient, item);
         return true;
       },

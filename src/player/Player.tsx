@@ -386,7 +386,7 @@ function Playback({
     const timer = setInterval(() => {
       const step = countdownTick(current().upNext);
       update({ upNext: step.state });
-      if (step.play) playNext((r) => r.playingStopped());
+      if (step.play) playNext((r) => r.playingStoppedWatched());
     }, 1000);
     return () => clearInterval(timer);
   }, [upNext.shown, controls.paused, autoPlay, current, update, playNext]);
@@ -410,7 +410,7 @@ function Playback({
         if (now.upNext.shown) {
           const { state, action } = upNextKey(now.upNext, key);
           update({ upNext: state });
-          if (action === "play") playNext((r) => r.playingStopped());
+          if (action === "play") playNext((r) => r.playingStoppedWatched());
           return true;
         }
         // A held arrow, fast-forward or rewind seeks by the time it has been held.
