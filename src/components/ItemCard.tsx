@@ -1,7 +1,7 @@
 // The poster or thumbnail tile of the rows and grids: image (with run-time
 // badge and progress bar), title and optional second line, and a rounded
 // highlight in the image's own colour that fades in behind them on focus.
-import { type CSSProperties, type Ref, useCallback, useMemo, useState } from "react";
+import { type CSSProperties, type Ref, useCallback, useMemo, useRef, useState } from "react";
 import { cardLabel } from "../format/spoken";
 import { Boundary } from "../platform/Boundary";
 import { Focusable } from "../platform/focus/Focusable";
@@ -62,13 +62,22 @@ function ItemCardView({
   testID,
   ...focus
 }: ItemCardProps) {
-  const [titleLines, setTitleLines] = useState(1);
+  // The title's lines size the highlight, which only a focused card draws: a
+  // card out of focus keeps the count without drawing again for it.
+  const titleLines = useRef(1);
+  const focusedNow = useRef(false);
+  const [, redraw] = useState(0);
   const reduceEffects = useSettingsStore((s) => s.reduceEffects);
   const height = width * shapeRatio(aspectRatio);
   const inset = numberOfLines > 1 ? 8 : 16;
 
   const onTitleLayout = useCallback(
-    (lines: TextLine[]) => setTitleLines(Math.max(1, Math.min(lines.length, numberOfLines))),
+    (lines: TextLine[]) => {
+      const count = Math.max(1, Math.min(lines.length, numberOfLines));
+      if (count === titleLines.current) return;
+      titleLines.current = count;
+      if (focusedNow.current) redraw((n) => n + 1);
+    },
     [numberOfLines],
   );
 
@@ -124,21 +133,24 @@ function ItemCardView({
       role="button"
       label={label ?? cardLabel({ title, subtitle, length, progressPercentage })}
     >
-      {(focused) => (
-        <>
-          <CardHighlight
-            visible={focused}
-            blurhash={blurhash}
-            style={{
-              left: 12,
-              top: inset - 4,
-              width: width + 8,
-              height: height + 8 + LINE * titleLines + (subtitle ? LINE : 0),
-            }}
-          />
-          {content}
-        </>
-      )}
+      {(focused) => {
+        focusedNow.current = focused;
+        return (
+          <>
+            <CardHighlight
+              visible={focused}
+              blurhash={blurhash}
+              style={{
+                left: 12,
+                top: inset - 4,
+                width: width + 8,
+                height: height + 8 + LINE * titleLines.current + (subtitle ? LINE : 0),
+              }}
+            />
+            {content}
+          </>
+        );
+      }}
     </Focusable>
   );
 }

@@ -308,17 +308,22 @@ export function FocusList<T>({
       const row = Math.floor(index / columns);
       const behavior = animated ? "smooth" : "auto";
       // The library keeps its own aim while measured sizes change under a
-      // smooth scroll; other view positions are computed here.
+      // smooth scroll; other view positions, and rows of one size (whose
+      // place is known), are computed here.
       const align = ALIGN[viewPosition];
-      if (align) return virtualizer.scrollToIndex(row, { align, behavior });
+      if (align && itemSize === undefined)
+        return virtualizer.scrollToIndex(row, { align, behavior });
       const m = virtualizer.measurementsCache[row];
       const viewport = virtualizer.scrollRect?.[horizontal ? "width" : "height"] ?? 0;
       if (!m) return;
       const max = Math.max(0, virtualizer.getTotalSize() - viewport);
       const offset = Math.min(max, Math.max(0, m.start - viewPosition * (viewport - m.size)));
-      virtualizer.scrollToOffset(offset, { behavior });
+      const el = scrollRef.current;
+      // Straight to the element: the library would check the landing frame by frame.
+      if (itemSize !== undefined && el) scrollElementTo(el, horizontal, offset, animated, lag);
+      else virtualizer.scrollToOffset(offset, { behavior });
     },
-    [virtualizer, columns, horizontal],
+    [virtualizer, columns, horizontal, itemSize, lag],
   );
 
   const positionRef = useRef(focusViewPosition);

@@ -366,7 +366,8 @@ export class FocusManager {
       this.focus(explicit);
       return true;
     }
-    const from = this.rect(current);
+    // Measured only if a search needs it: a move along a list reads no layout.
+    const from = lazyBox(() => this.rect(current));
     let child: Unit = current;
     for (let group = current.parent; group; child = group, group = group.parent) {
       const outcome = group.list
@@ -417,7 +418,7 @@ export class FocusManager {
       if (!list.isRendered(j)) {
         if (this.waiting && this.waiting !== group) this.waiting.pending = null;
         this.waiting = group;
-        group.pending = { index: j, step, dir, from };
+        group.pending = { index: j, step, dir, from: { ...from } };
         list.reveal(j);
         return true;
       }
@@ -646,6 +647,29 @@ function resolve(target: FocusTarget): FocusNode | null {
   if (!target) return null;
   const handle = "current" in target ? target.current : target;
   return handle?.node ?? null;
+}
+
+/** A box that measures itself the first time one of its sides is read. */
+function lazyBox(measure: () => Box): Box {
+  let box: Box | null = null;
+  const get = () => {
+    box ??= measure();
+    return box;
+  };
+  return {
+    get left() {
+      return get().left;
+    },
+    get top() {
+      return get().top;
+    },
+    get right() {
+      return get().right;
+    },
+    get bottom() {
+      return get().bottom;
+    },
+  };
 }
 
 function hasSize(b: Box): boolean {
