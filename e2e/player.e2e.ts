@@ -9,6 +9,7 @@ import {
   filmDetails as details,
   playFromStart,
   playing,
+  recordPlayback,
   resumeDetails,
   videoState,
 } from "./harness/player";
@@ -87,6 +88,46 @@ describe("a film from the start", () => {
     // The stop's own refresh, sent once the server took the stop; Details adds none.
     await expect.poll(() => events.slice(events.indexOf("stopped")).includes("record")).toBe(true);
     expect(events.filter((e) => e === "record")).toHaveLength(1);
+  });
+});
+
+describe("back while the playback information is on its way", () => {
+  it("sends no stop for a play session the server never named, the late answer starts none, and the next play reports only its own", async () => {
+    const page = await filmDetails("Tidewater");
+    // Details asks for its own line under the buttons first; only the player's request is slow.
+    await page.locator('[data-testid="details-play-preview"][data-state="done"]').waitFor();
+    demo.faults.set("POST /Items/:item/PlaybackInfo", { delayMs: 3000, times: 1 });
+    const sent = recordPlayback(page);
+    const answerOf = () =>
+      page
+        .waitForResponse((r) => r.url().endsWith("/PlaybackInfo"), { timeout: 15_000 })
+        .then(async (r) => ((await r.json()) as { PlaySessionId: string }).PlaySessionId);
+    let answered = false;
+    const late = answerOf().finally(() => {
+      answered = true;
+    });
+    await playFromStart(page);
+    await press(page, "back");
+    await waitForScreen(page, "Details");
+    expect(answered).toBe(false);
+    const lateId = await late;
+    // A stop at back would have gone before the answer came.
+    expect(sent.map((s) => s.path)).toEqual(["/Items/:item/PlaybackInfo"]);
+
+    // Played again: the late answer's session never speaks, this one's does, start to stop.
+    const next = answerOf();
+    await playFromStart(page);
+    const id = await next;
+    await playing(page, 0.5);
+    await expect.poll(() => sent.some((s) => s.path === "/Sessions/Playing")).toBe(true);
+    await press(page, "back");
+    await waitForScreen(page, "Details");
+    await expect.poll(() => sent.some((s) => s.path === "/Sessions/Playing/Stopped")).toBe(true);
+    const reports = sent.filter((s) => s.path.startsWith("/Sessions/Playing"));
+    expect(reports.map((s) => s.path)).toEqual(["/Sessions/Playing", "/Sessions/Playing/Stopped"]);
+    expect(id).not.toBe(lateId);
+    for (const report of reports) expect(report.body.PlaySessionId).toBe(id);
+    await page.context().close();
   });
 });
 

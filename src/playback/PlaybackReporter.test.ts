@@ -24,7 +24,13 @@ beforeEach(() => {
 const api = () => ({ client: createHttpClient(srv.url, {}), server: srv.url, user: "u1" });
 const episode: ServerItem = { Id: "e1", ParentId: "s1", SeasonId: "s1", Type: "Episode" };
 
-function reporter(fields: Partial<PlayerFields>, item = episode, queryClient = new QueryClient()) {
+/** A reporter whose playback information has come, unless `answered` is false. */
+function reporter(
+  fields: Partial<PlayerFields>,
+  item = episode,
+  queryClient = new QueryClient(),
+  answered = true,
+) {
   const current: PlayerFields = {
     playSessionId: null,
     playMethod: "DirectPlay",
@@ -40,6 +46,7 @@ function reporter(fields: Partial<PlayerFields>, item = episode, queryClient = n
     indexes: { audio: 2, subtitle: -1 },
     read: () => current,
   });
+  if (answered) r.sourceArrived();
   return { r, current };
 }
 
@@ -130,6 +137,20 @@ describe("reports", () => {
         SubtitleStreamIndex: -1,
       }),
     );
+  });
+
+  it("sends no stop before the playback information has come, by back or as the page goes", async () => {
+    const back = reporter({}, episode, new QueryClient(), false).r;
+    await back.playingStopped();
+    const gone = reporter({}, episode, new QueryClient(), false).r;
+    gone.start();
+    window.dispatchEvent(new PageTransitionEvent("pagehide", { persisted: false }));
+    // Neither speaks again once it has had its say.
+    gone.sourceArrived();
+    await gone.playingStopped();
+    gone.dispose();
+    await back.playingProgress("timeupdate");
+    expect(srv.requests).toEqual([]);
   });
 
   it("drops a failed report", async () => {

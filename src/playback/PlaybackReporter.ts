@@ -81,6 +81,8 @@ export class PlaybackReporter {
   private lastPaused = false;
   /** The stop report went out: nothing follows it, not even a second stop. */
   private stopped = false;
+  /** The server answered with this playback's source, and so holds its play session. */
+  private answered = false;
 
   constructor(options: ReporterOptions) {
     this.options = options;
@@ -99,6 +101,11 @@ export class PlaybackReporter {
       if (why === "hidden") void this.send("timeupdate", undefined, true);
       else void this.stop(false, undefined, true);
     });
+  }
+
+  /** The playback information answer came: from now on a stop has a session to end. */
+  sourceArrived(): void {
+    this.answered = true;
   }
 
   /** Stops the repeating report; a stop report already sent still marks its lists stale. */
@@ -200,6 +207,9 @@ export class PlaybackReporter {
   ): Promise<void> {
     if (this.stopped) return Promise.resolve();
     this.stopped = true;
+    // Before the answer the server has named no play session: a stop would
+    // speak for none, and a late answer opens nothing (PlaybackAttempts).
+    if (!this.answered) return Promise.resolve();
     const { api, queryClient, item } = this.options;
     const body = this.stopBody(failed, seconds);
     const taken = sessions.playingStopped(api, body, { keepalive }).then(

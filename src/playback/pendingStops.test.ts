@@ -24,7 +24,7 @@ const api = (user = "u1", token = "t1") => ({
 });
 
 function reporter(onRefused = () => {}) {
-  return new PlaybackReporter({
+  const r = new PlaybackReporter({
     api: api(),
     queryClient: new QueryClient(),
     item: { Id: "f1", Type: "Movie" },
@@ -32,6 +32,8 @@ function reporter(onRefused = () => {}) {
     read: () => ({ playSessionId: "ps1", playMethod: "DirectPlay", position: 754, paused: false }),
     onRefused,
   });
+  r.sourceArrived();
+  return r;
 }
 
 const stops = () => srv.requests.filter((r) => r.path === "/Sessions/Playing/Stopped");

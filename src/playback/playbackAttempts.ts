@@ -70,7 +70,7 @@ export class PlaybackAttempts {
     this.failed(failure, this.watch.started, technical);
   }
 
-  /** The player goes: nothing more is asked for or watched. */
+  /** The player goes: nothing more is asked for or watched, and an answer still on its way opens nothing. */
   dispose(): void {
     this.over = true;
     this.watch.stop();
@@ -100,6 +100,7 @@ export class PlaybackAttempts {
       return;
     }
     this.attempt += 1;
+    this.reporter.sourceArrived();
     if (this.attempt > 1) this.reporter.start();
     this.playMethod = answer.source.playMethod;
     this.watch.opened();

@@ -210,9 +210,13 @@ function Playback({
     (stop: (r: PlaybackReporter) => Promise<void>, pop: boolean) => {
       if (left.current) return;
       left.current = true;
-      attempts.current?.watch.stop();
-      const r = attempts.current?.reporter;
-      if (r) void stop(r);
+      const ladder = attempts.current;
+      if (ladder) {
+        void stop(ladder.reporter);
+        // The screen may stay a moment longer (the next episode's record, the
+        // way out of the session): an answer still on its way must open nothing.
+        ladder.dispose();
+      }
       cancelHideTimer();
       if (pop) navigation.pop();
     },
