@@ -110,6 +110,10 @@ describe("coming back to the page from the back-forward cache", () => {
       await waitForScreen(page, "Details");
       await waitForFocus(page, "details-resume");
       await expect.poll(() => arrived("POST /Sessions/Playing/Stopped 204")).toBe(true);
+      // One progress report as the page went into the cache, sent long before the stop.
+      expect(
+        demo.requests.filter((r) => r.startsWith("POST /Sessions/Playing/Progress ")),
+      ).toHaveLength(1);
       // The browser paused the video as the page went: the stop is where it stood.
       expect(Math.abs((await storedPosition(id)) - before)).toBeLessThan(1);
       // Nothing started again behind the viewer's back.

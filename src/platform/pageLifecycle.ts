@@ -9,19 +9,34 @@
  */
 export type PageLeave = "hidden" | "leaving";
 
-/** Calls `handler` as the page hides or goes; returns the function that stops it. */
+/**
+ * Calls `handler` as the page hides or goes, once for each: a page entering
+ * the back-forward cache fires both "pagehide" and "visibilitychange", and a
+ * closed one hides as it goes. Returns the function that stops it.
+ */
 export function onPageLeave(handler: (why: PageLeave) => void): () => void {
   if (typeof window === "undefined") return () => {};
-  const onVisibility = () => {
-    if (document.visibilityState === "hidden") handler("hidden");
+  let said: PageLeave | undefined;
+  const say = (why: PageLeave) => {
+    if (said === "leaving" || said === why) return;
+    said = why;
+    handler(why);
   };
-  const onPageHide = (event: PageTransitionEvent) =>
-    handler(event.persisted ? "hidden" : "leaving");
+  const onVisibility = () => {
+    if (document.visibilityState === "hidden") say("hidden");
+    else if (said === "hidden") said = undefined;
+  };
+  const onPageHide = (event: PageTransitionEvent) => say(event.persisted ? "hidden" : "leaving");
+  const onPageShow = () => {
+    if (said === "hidden") said = undefined;
+  };
   document.addEventListener("visibilitychange", onVisibility);
   window.addEventListener("pagehide", onPageHide);
+  window.addEventListener("pageshow", onPageShow);
   return () => {
     document.removeEventListener("visibilitychange", onVisibility);
     window.removeEventListener("pagehide", onPageHide);
+    window.removeEventListener("pageshow", onPageShow);
   };
 }
 
