@@ -59,9 +59,10 @@ export const BUDGETS = {
   // The thumbnail over the seek bar should keep up with the keys as the focus
   // does: a held arrow seeks about 10 times a second, so 100 ms at most.
   seekThumbnailP95Ms: 100,
-  // Code the TV downloads, parses and compiles before anything shows (every
-  // script the start loads, lazy ones it asks for at once included); lazy
-  // chunks load only when needed (the Japanese faces, the gallery).
+  // Code the TV downloads, parses and compiles before Home is ready (every
+  // script the page asks for until then, lazy ones included); lazy chunks
+  // load later: the other screens once Home is drawn, the player from
+  // Details, the Japanese faces when a text needs them, the gallery.
   jsInitialGzipKB: 150,
   jsLazyGzipKB: 150,
   // Font files ship with the app but a page downloads only the unicode-range

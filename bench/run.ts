@@ -269,29 +269,54 @@ async function memory(page: Page, cdp: CDPSession) {
 async function browse(bench: Bench) {
   const { page, cdp, requests } = await openThrottled(bench);
   const fonts: Promise<number>[] = [];
-  const scripts = new Set<string>();
   page.on("response", (response) => {
     const url = new URL(response.url());
     if (FONT_FILE.test(url.pathname)) fonts.push(response.body().then((body) => body.length));
-    if (url.origin === bench.appUrl && url.pathname.endsWith(".js"))
-      scripts.add(url.pathname.slice(1));
   });
   const homeFrom = requests.start();
   await page.goto(bench.appUrl);
   const coldStartMs = await homeReady(page, 60_000);
   const homeRequests = await requests.since(homeFrom);
   const fontsAtStart = (await Promise.all(fonts)).reduce((a, b) => a + b, 0);
-  // Every script the start loaded, the lazy ones it asked for at once included.
-  const startScripts = [...scripts];
+  // Every script the start asked for (the lazy ones it asked for at once
+  // included), by the page's own clock: those asked for once Home was ready
+  // (the later screens, in an idle moment) are not the start's.
+  const startScripts = (await scriptsAskedFor(page, bench.appUrl)).filter(
+    (s) => s.at <= coldStartMs,
+  );
 
   const home = { rapid: await homeMoves(page, "rapid"), atRest: await homeMoves(page, "atRest") };
+  const afterStartScripts = (await scriptsAskedFor(page, bench.appUrl)).filter(
+    (s) => s.at > coldStartMs,
+  );
   await toFirstLibrary(page);
 
   const folders: FolderFigures[] = [];
   for (const films of SIZES)
     folders.push(await measureFolder(page, cdp, requests, bench.log, films));
   await page.context().close();
-  return { coldStartMs, homeRequests, fontsAtStart, startScripts, home, folders };
+  return {
+    coldStartMs,
+    homeRequests,
+    fontsAtStart,
+    startScripts: startScripts.map((s) => s.file),
+    afterStartScripts,
+    home,
+    folders,
+  };
+}
+
+/** The app's scripts the page has asked for, each with when (ms from navigation start). */
+function scriptsAskedFor(page: Page, appUrl: string): Promise<{ file: string; at: number }[]> {
+  return page.evaluate(
+    (origin) =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => ({ url: new URL(e.name), at: e.startTime }))
+        .filter(({ url }) => url.origin === origin && url.pathname.endsWith(".js"))
+        .map(({ url, at }) => ({ file: url.pathname.slice(1), at })),
+    appUrl,
+  );
 }
 
 type Requests = ReturnType<typeof requestMeter>;
@@ -577,7 +602,12 @@ function figures(
   failing: Played,
   sizes: BundleSizes,
   startJs: Size,
+  afterStartJs: Size,
 ): Figure[] {
+  const firstAfterStart = Math.min(...browsed.afterStartScripts.map((s) => s.at));
+  const afterStartAt = Number.isFinite(firstAfterStart)
+    ? `${(firstAfterStart - browsed.coldStartMs).toFixed(0)} ms after`
+    : "none";
   const [mpv, fallback, hls] = played as [Played, Played, Played];
   const mountedNote = (film: Played, frame: { loadingShown: boolean }) =>
     `"${film.title}", select's release to the frame after the player mounted; ${frame.loadingShown ? "a loading state showed first" : "no loading state"}`;
@@ -648,7 +678,7 @@ function figures(
       value: kb(startJs.gzip),
       unit: "KB",
       budget: BUDGETS.jsInitialGzipKB,
-      note: `${kb(startJs.bytes).toFixed(1)} KB raw, ${startJs.files} file(s); entry and its imports ${kb(sizes.jsInitial.gzip).toFixed(1)} KB gzip; inlined icon fonts ${kb(sizes.fontsInlinedInInitialJs).toFixed(1)} KB`,
+      note: `${kb(startJs.bytes).toFixed(1)} KB raw, ${startJs.files} file(s); entry and its imports ${kb(sizes.jsInitial.gzip).toFixed(1)} KB gzip; inlined icon fonts ${kb(sizes.fontsInlinedInInitialJs).toFixed(1)} KB; asked for once Home was ready: ${afterStartJs.files} file(s), ${kb(afterStartJs.gzip).toFixed(1)} KB gzip, the first ${afterStartAt}`,
     },
     {
       label: "JS, lazy chunks, gzip",
@@ -825,6 +855,10 @@ async function main(): Promise<void> {
         failing,
         sizes,
         sizeOf(outDir, browsed.startScripts),
+        sizeOf(
+          outDir,
+          browsed.afterStartScripts.map((s) => s.file),
+        ),
       ),
       {
         cpuThrottlingRate: CPU_THROTTLING_RATE,

@@ -78,6 +78,41 @@ describe("home", () => {
     expect(start.japaneseFaces).toBe(0);
   });
 
+  it("asks for the other screens' code once Home is drawn; Settings then opens without a loading state", async () => {
+    const fresh = await app.openHome((p) =>
+      p.addInitScript(() => {
+        const w = window as unknown as { homeReadyAt?: number; loadingSeen?: boolean };
+        new MutationObserver(() => {
+          if (w.homeReadyAt === undefined && document.querySelector(FIRST_CARD_FOCUSED))
+            w.homeReadyAt = performance.now();
+          if (document.querySelector(LOADING_OUTSIDE_HOME)) w.loadingSeen = true;
+        }).observe(document, { subtree: true, childList: true, attributes: true });
+        const FIRST_CARD_FOCUSED = '[data-testid="libraries-0"][data-focused="true"]';
+        const LOADING_OUTSIDE_HOME =
+          '[data-testid^="screen-"]:not([data-testid="screen-Home"]) [data-testid="center-loading"]';
+      }),
+    );
+    const later = () =>
+      fresh.evaluate(() => ({
+        readyAt: (window as unknown as { homeReadyAt?: number }).homeReadyAt ?? null,
+        at: performance
+          .getEntriesByType("resource")
+          .filter((e) => new URL(e.name).pathname.startsWith("/assets/laterScreens-"))
+          .map((e) => e.startTime),
+      }));
+    await expect.poll(async () => (await later()).at.length).toBe(1);
+    const { readyAt, at } = await later();
+    expect(readyAt).not.toBeNull();
+    expect(at[0]).toBeGreaterThan(readyAt ?? Number.POSITIVE_INFINITY);
+
+    await openSettings(fresh);
+    await waitForFocus(fresh, "setting-forceStereo");
+    expect(await fresh.evaluate(() => (window as { loadingSeen?: boolean }).loadingSeen)).toBe(
+      undefined,
+    );
+    await fresh.context().close();
+  });
+
   it("scrolls the page with the focus: a quarter screen above Continue Watching, the end for Next Up, the top for the libraries", async () => {
     const section = await page
       .getByTestId("row-resume")

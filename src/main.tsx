@@ -6,13 +6,17 @@ import "./platform/randomSource";
 import "./state/ClientStore";
 import "./state/SettingsStore";
 import { App } from "./app/App";
+import { laterScreens } from "./app/routes";
 import { registerComponent } from "./platform/appRegistry";
 import { log } from "./platform/log";
 import { registerRemoteKeys } from "./platform/tvPlatform";
 
 // The kit gallery is a page of its own, kept out of the app's main chunk.
 if (location.search.includes("gallery"))
-  void import("./gallery/Gallery").then((g) => g.showGallery());
+  void laterScreens
+    .load()
+    .then((later) => later.loadGallery())
+    .then((g) => g.showGallery());
 else registerComponent("Zarvik", App);
 
 const keys = registerRemoteKeys();

@@ -3,13 +3,21 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useRef } from "react";
 import { type AppNavigation, AppStack } from "../navigation/stack";
+import { afterStart } from "../platform/afterStart";
 import { exitApp } from "../platform/appRegistry";
+import { log } from "../platform/log";
 import { Stage } from "../platform/Stage";
 import { ScreenError } from "../screens/ScreenError";
 import { queryClient } from "../state/queryClient";
 import { watchSessionExpiry } from "../state/session";
 import { navigationTheme } from "../state/theme";
-import { initialRoute, routes } from "./routes";
+import { initialRoute, laterScreens, routes } from "./routes";
+
+// The screens after Home come in while the user looks at it, so that opening
+// one waits for nothing; should the fetch fail, opening it asks again.
+afterStart(() => {
+  laterScreens.load().catch((error: unknown) => log("The later screens did not load:", error));
+});
 
 export function App() {
   const navigation = useRef<AppNavigation | null>(null);

@@ -1,27 +1,35 @@
 // The route table: which screen draws each route; the stack opens on SelectServer.
+// Only the first screens (sign-in and Home) are in the start's script; the
+// others come in a chunk asked for in an idle moment once Home is drawn (or
+// when one is first opened, should that come sooner).
 
+import { CenterLoading } from "../components/CenterLoading";
 import type { RouteParams } from "../navigation/routes";
+import { LazyView, lazyModule } from "../platform/lazyModule";
 import type { Routes } from "../platform/stack/Stack";
-import { PlayerRoute } from "../player/PlayerRoute";
-import { Details } from "../screens/details/Details";
-import { Episodes } from "../screens/episodes/Episodes";
-import { Folder } from "../screens/folder/Folder";
 import { Home } from "../screens/home/Home";
 import { SelectServer } from "../screens/onboarding/SelectServer";
 import { SelectUser } from "../screens/onboarding/SelectUser";
-import { Settings } from "../screens/Settings";
-import { Search } from "../screens/search/Search";
-import { Season } from "../screens/season/Season";
+
+type LaterScreens = typeof import("./laterScreens");
+
+export const laterScreens = lazyModule<LaterScreens>(() => import("./laterScreens"));
+
+type LaterScreen = Exclude<keyof LaterScreens, "loadGallery">;
+
+const later = (name: LaterScreen) => () => (
+  <LazyView code={laterScreens} pick={(screens) => screens[name]} fallback={<CenterLoading />} />
+);
 
 export const routes: Routes<RouteParams> = {
   Home,
-  Folder,
-  Season,
-  Episodes,
-  Details,
-  Player: PlayerRoute,
-  Settings,
-  Search,
+  Folder: later("Folder"),
+  Season: later("Season"),
+  Episodes: later("Episodes"),
+  Details: later("Details"),
+  Player: later("Player"),
+  Settings: later("Settings"),
+  Search: later("Search"),
   SelectServer,
   SelectUser,
 };

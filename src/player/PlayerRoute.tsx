@@ -1,31 +1,22 @@
 // The player route loads its code (the player, its views and hls.js, the
 // largest part of the app) only when it is needed; the details screen asks
 // for it in advance, so Play does not wait for it. Once the code is in, the
-// route draws the player at once: a lazy component would still show its
-// loading state for a moment on its first drawing.
-import { lazy, Suspense } from "react";
+// route draws the player at once.
 import { CenterLoading } from "../components/CenterLoading";
+import { LazyView, lazyModule } from "../platform/lazyModule";
 
 type PlayerComponent = typeof import("./Player")["Player"];
 
-let Loaded: PlayerComponent | undefined;
+const playerCode = lazyModule(() => import("./Player"));
 
 export const preloadPlayer = (): Promise<PlayerComponent> =>
-  import("./Player").then(({ Player }) => {
-    Loaded = Player;
-    return Player;
-  });
+  playerCode.load().then(({ Player }) => Player);
 
 /** Whether the player's code is in, so that Play shows the player at once. */
-export const playerLoaded = (): boolean => Loaded !== undefined;
+export const playerLoaded = (): boolean => playerCode.loaded() !== undefined;
 
-const LazyPlayer = lazy(() => preloadPlayer().then((Player) => ({ default: Player })));
+const pickPlayer = ({ Player }: typeof import("./Player")) => Player;
 
 export function PlayerRoute() {
-  if (Loaded) return <Loaded />;
-  return (
-    <Suspense fallback={<CenterLoading />}>
-      <LazyPlayer />
-    </Suspense>
-  );
+  return <LazyView code={playerCode} pick={pickPlayer} fallback={<CenterLoading />} />;
 }

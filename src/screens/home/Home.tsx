@@ -13,6 +13,7 @@ import { ItemCard } from "../../components/ItemCard";
 import { failedEmpty, ListFailed } from "../../components/ListFailed";
 import { Text } from "../../components/Text";
 import { useFocusEffect, useNavigation } from "../../navigation/stack";
+import { startDone } from "../../platform/afterStart";
 import { useAnnounceOnShow } from "../../platform/announce";
 import { Boundary } from "../../platform/Boundary";
 import { FocusList } from "../../platform/focus/FocusList";
@@ -161,8 +162,11 @@ export function Home() {
   // the query layer reports as loading once more) must not take the page, and
   // the focus with it, away.
   const drawn = useRef(false);
-  if (!drawn.current && (views.isLoading || resume.isLoading || nextUp.isLoading))
-    return <CenterLoading />;
+  const loading = !drawn.current && (views.isLoading || resume.isLoading || nextUp.isLoading);
+  useEffect(() => {
+    if (!loading) startDone();
+  }, [loading]);
+  if (loading) return <CenterLoading />;
   drawn.current = true;
 
   const resumeItems = listItems(resume.data);
