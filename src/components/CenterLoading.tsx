@@ -1,5 +1,6 @@
 // The spinner that covers its parent while something it waits for is pending.
 import { ThemeStore } from "../state/theme";
+import { Centered } from "./Centered";
 
 // A rotating arc, drawn as an image: an SVG shown as an image runs nothing.
 const spinner = (color: string) =>
@@ -11,17 +12,8 @@ const SPINNER = spinner(ThemeStore.foreground);
 
 export function CenterLoading() {
   return (
-    <div
-      data-testid="center-loading"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <Centered testID="center-loading">
       <img src={SPINNER} alt="Loading" width={64} height={64} />
-    </div>
+    </Centered>
   );
 }

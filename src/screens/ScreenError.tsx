@@ -2,6 +2,7 @@
 // out. Home, the bottom of the stack, offers to try again and Settings, so that
 // signing out stays reachable whatever the server sent.
 import { Button } from "../components/Button";
+import { Centered } from "../components/Centered";
 import { Text } from "../components/Text";
 import { useNavigation } from "../navigation/stack";
 import type { ScreenErrorProps } from "../platform/stack/Stack";
@@ -19,19 +20,7 @@ export function ScreenError({ route, canGoBack, retry }: ScreenErrorProps) {
   };
   const settings = route === "Home";
   return (
-    <div
-      data-testid="screen-error"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 24,
-        background: ThemeStore.background,
-      }}
-    >
+    <Centered testID="screen-error" gap={24} background={ThemeStore.background}>
       <Text fontWeight={500} style={{ fontSize: 20 }}>
         {SCREEN_BROKE}
       </Text>
@@ -55,6 +44,6 @@ export function ScreenError({ route, canGoBack, retry }: ScreenErrorProps) {
           </Button>
         ) : null}
       </div>
-    </div>
+    </Centered>
   );
 }
