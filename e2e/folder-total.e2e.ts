@@ -2,18 +2,10 @@
 // asks for: the grid takes the newest total. A folder that shrank under the
 // focus hands it to its new last card; one that grew again keeps the focus
 // where it is and lays out the new slots.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import {
-  hasFocus,
-  launchChromium,
-  openApp,
-  press,
-  waitForFocus,
-  waitForScreen,
-} from "./harness/browser";
-import { withDemoServer } from "./harness/demo-server";
-import { type Session, signedInStorage, signInDemo } from "./harness/session";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { hasFocus, press, waitForFocus, waitForScreen } from "./harness/browser";
+import { withSignedInApp } from "./harness/signed-in-app";
 import { recordWindows, type WindowRequest } from "./harness/windows";
 
 const FILMS = 1_000;
@@ -21,21 +13,15 @@ const COLUMNS = 6;
 const ROW_HEIGHT = 8 + 192 + 8 + 44;
 /** What remains of the folder after the server lost most of it. */
 const LEFT = 40;
-const demo = withDemoServer({ largeLibrary: { films: FILMS, series: 0 } });
-let browser: Browser;
-let session: Session;
+const app = withSignedInApp({ largeLibrary: { films: FILMS, series: 0 } });
+const demo = app.demo;
 let page: Page;
 /** Every window the page asks for, in order. */
 const windows: WindowRequest[] = [];
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  session = await signInDemo(demo.url);
-  page = await openApp(browser, inject("appUrl"), { storage: signedInStorage(demo.url, session) });
-  recordWindows(page, windows);
-  await waitForFocus(page, "libraries-0");
+  page = await app.openHome((opened) => recordWindows(opened, windows));
 });
-afterAll(() => browser?.close());
 
 const top = () => page.locator('[data-top="true"]');
 const focusedId = () =>

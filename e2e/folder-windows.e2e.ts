@@ -3,37 +3,31 @@
 // near the focus, waits for a card pressed before its window arrived, asks
 // only for the windows in view on a return, and starts a new sort from its
 // first window.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { authHeader } from "../demo-server/testing";
-import { launchChromium, openApp, press, waitForFocus, waitForScreen } from "./harness/browser";
-import { withDemoServer } from "./harness/demo-server";
-import { type Session, signedInStorage, signInDemo } from "./harness/session";
+import { press, waitForFocus, waitForScreen } from "./harness/browser";
+import { withSignedInApp } from "./harness/signed-in-app";
 import { recordWindows, type WindowRequest } from "./harness/windows";
 
 const FILMS = 100_000;
 const WINDOW = 120;
 const COLUMNS = 6;
 const ROW_HEIGHT = 8 + 192 + 8 + 44;
-const demo = withDemoServer({ largeLibrary: { films: FILMS, series: 0 } });
-let browser: Browser;
-let session: Session;
+const app = withSignedInApp({ largeLibrary: { films: FILMS, series: 0 } });
+const demo = app.demo;
 let page: Page;
 /** Every window the page asks for, in order: its StartIndex, sort and folder. */
 const windows: WindowRequest[] = [];
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  session = await signInDemo(demo.url);
-  page = await openApp(browser, inject("appUrl"), { storage: signedInStorage(demo.url, session) });
-  recordWindows(page, windows);
-  await waitForFocus(page, "libraries-0");
+  page = await app.openHome((opened) => recordWindows(opened, windows));
 });
-afterAll(() => browser?.close());
 
 /** The name of the film at `index` in name order, as the server lists it. */
 async function filmName(folderId: string, index: number): Promise<string> {
   const query = `SortBy=IsFolder,SortName&SortOrder=Ascending&ParentId=${folderId}&StartIndex=${index}&Limit=1`;
+  const { session } = app;
   const res = await fetch(`${demo.url}/Users/${session.user}/Items?${query}`, {
     headers: { Authorization: authHeader({}, session.token) },
   });
