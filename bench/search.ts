@@ -8,6 +8,7 @@
 // capped by its limit.
 import type { Page } from "playwright-core";
 import { press, waitForFocus, waitForScreen } from "../e2e/harness/browser";
+import { keyToFrame } from "./keyToFrame";
 import type { RequestLog } from "./requests";
 
 const LETTERS = "abcdefghijklmnopqrst";
@@ -15,34 +16,10 @@ const COLUMNS = 6;
 /** A search answer in the demo server's log: "GET /Users/<id>/Items 200 14ms". */
 const ITEMS_LINE = /^GET \/Users\/[^/]+\/Items 200 (\d+)ms$/;
 
-declare global {
-  interface Window {
-    __searchDrawn?: Promise<number>;
-  }
-}
-
-/** Arms the page: from the next keydown until the results for `term` are in a frame. */
-function armSearch(term: string): void {
-  let start = 0;
-  window.addEventListener(
-    "keydown",
-    () => {
-      start = performance.now();
-    },
-    { capture: true, once: true },
-  );
+/** In the page: whether the top screen's results are those answered for `term`. */
+function answered(term: string): boolean {
   const selector = `[data-top="true"] [data-testid="search-results"][data-state="answered"]`;
-  window.__searchDrawn = new Promise<number>((resolve) => {
-    const check = () => {
-      const el = document.querySelector(selector);
-      if (start === 0 || el?.getAttribute("data-term") !== term) return false;
-      observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now() - start));
-      return true;
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
+  return document.querySelector(selector)?.getAttribute("data-term") === term;
 }
 
 /** From Home: up to settings and right to the search button (where back leaves the focus), then select. */
@@ -77,12 +54,7 @@ export async function searchTimes(page: Page, log: RequestLog): Promise<SearchTi
     for (let c = 0; c < i % COLUMNS; c++) await press(page, "right");
     await waitForFocus(page, `search-key-${letter}`);
     const from = log.mark();
-    // Sent as text, with a stand-in for the TypeScript runner's `__name` helper (see probe.ts).
-    await page.evaluate(
-      `(() => { const __name = (f) => f; (${armSearch})(${JSON.stringify(letter)}); })()`,
-    );
-    await press(page, "select");
-    times.drawnMs.push(await page.evaluate(() => window.__searchDrawn ?? Promise.reject()));
+    times.drawnMs.push(await keyToFrame(page, "select", answered, letter));
     // The log has a line once an answer is done: all four are done by the drawing.
     for (const line of log.lines.slice(from)) {
       const match = ITEMS_LINE.exec(line);
