@@ -6,6 +6,19 @@ const down = (key: string, init: KeyboardEventInit = {}) =>
 const up = (key: string, init: KeyboardEventInit = {}) =>
   window.dispatchEvent(new KeyboardEvent("keyup", { key, ...init }));
 
+/**
+ * The media keys: the key value desktop and current TV browsers report, the
+ * key codes of the TV browsers that report none, and the remote key each gives.
+ */
+const MEDIA_KEYS: [string, number[], RemoteKey][] = [
+  ["MediaPlayPause", [10252, 179], "playPause"],
+  ["MediaPlay", [415], "play"],
+  ["MediaPause", [19], "pause"],
+  ["MediaStop", [413, 178], "stop"],
+  ["MediaFastForward", [417], "fastForward"],
+  ["MediaRewind", [412], "rewind"],
+];
+
 describe("remote keys", () => {
   let seen: RemoteKey[];
   let off: () => void;
@@ -89,47 +102,24 @@ describe("remote keys", () => {
     stop();
   });
 
-  it("gives the media keys and back once per press, by key value and by the TV browsers' key codes", () => {
-    for (const key of [
-      "MediaPlayPause",
-      "MediaPlay",
-      "MediaPause",
-      "MediaStop",
-      "MediaFastForward",
-      "MediaRewind",
-    ]) {
-      down(key);
-      up(key);
+  it.each(MEDIA_KEYS)("gives %s, and the key codes %j, as %s", (key, keyCodes, remote) => {
+    down(key);
+    up(key);
+    for (const keyCode of keyCodes) {
+      down("Unidentified", { keyCode });
+      up("Unidentified", { keyCode });
     }
-    // Held, they act once: the device's repeats are left out.
+    expect(seen).toEqual(Array(1 + keyCodes.length).fill(remote));
+  });
+
+  it("gives play/pause and back once per press: the device's repeats of a held one are left out", () => {
     down("MediaPlayPause");
     down("MediaPlayPause", { repeat: true });
     up("MediaPlayPause");
     down("Escape");
     down("Escape", { repeat: true });
     up("Escape");
-    for (const keyCode of [10252, 415, 19, 413, 417, 412, 179, 178]) {
-      down("Unidentified", { keyCode });
-      up("Unidentified", { keyCode });
-    }
-    expect(seen).toEqual([
-      "playPause",
-      "play",
-      "pause",
-      "stop",
-      "fastForward",
-      "rewind",
-      "playPause",
-      "back",
-      "playPause",
-      "play",
-      "pause",
-      "stop",
-      "fastForward",
-      "rewind",
-      "playPause",
-      "stop",
-    ]);
+    expect(seen).toEqual(["playPause", "back"]);
   });
 
   it("repeats a held fast-forward at the steady rate, with the time held, however the set repeats it", () => {
@@ -178,20 +168,18 @@ describe("keyFromEvent", () => {
   const input = document.createElement("input");
   const div = document.createElement("div");
   it.each([
-    ["Backspace", div, "back"],
-    ["Backspace", input, null],
-    ["Enter", input, null],
-    ["ArrowLeft", input, null],
-    ["ArrowDown", input, "down"],
-    ["Escape", input, "back"],
-    ["x", div, null],
-  ] as const)("%s on %o", (key, target, expected) => {
-    expect(keyFromEvent({ key, code: "", keyCode: 0, target })).toBe(expected);
-  });
-  it("maps TV back codes", () => {
-    expect(keyFromEvent({ key: "Unidentified", code: "", keyCode: 10009, target: null })).toBe(
-      "back",
-    );
+    ["Backspace", 0, div, "back"],
+    ["Backspace", 0, input, null],
+    ["Enter", 0, input, null],
+    ["ArrowLeft", 0, input, null],
+    ["ArrowDown", 0, input, "down"],
+    ["Escape", 0, input, "back"],
+    ["x", 0, div, null],
+    // The TV browsers' back codes: Tizen's and webOS's.
+    ["Unidentified", 10009, null, "back"],
+    ["Unidentified", 461, null, "back"],
+  ] as const)("%s (key code %d) on %o", (key, keyCode, target, expected) => {
+    expect(keyFromEvent({ key, code: "", keyCode, target })).toBe(expected);
   });
 });
 
@@ -204,7 +192,7 @@ describe("on a Tizen set", () => {
     const off = keys.onRemoteKey(() => true);
     off();
     expect(registerKeyBatch).toHaveBeenCalledWith(
-      expect.arrayContaining(["MediaPlayPause", "MediaStop", "MediaFastForward", "MediaRewind"]),
+      expect.arrayContaining(MEDIA_KEYS.map(([key]) => key)),
     );
     delete (window as { tizen?: unknown }).tizen;
   });
