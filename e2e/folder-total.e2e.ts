@@ -2,30 +2,20 @@
 // asks for: the grid takes the newest total. A folder that shrank under the
 // focus hands it to its new last card; one that grew again keeps the focus
 // where it is and lays out the new slots.
-import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { hasFocus, press, waitForFocus, waitForScreen } from "./harness/browser";
-import { withSignedInApp } from "./harness/signed-in-app";
-import { recordWindows, type WindowRequest } from "./harness/windows";
+import { GRID_COLUMNS, gridHeightOf, openLargeFolder, withLargeFolder } from "./harness/windows";
 
 const FILMS = 1_000;
-const COLUMNS = 6;
-const ROW_HEIGHT = 8 + 192 + 8 + 44;
 /** What remains of the folder after the server lost most of it. */
 const LEFT = 40;
-const app = withSignedInApp({ largeLibrary: { films: FILMS, series: 0 } });
-const demo = app.demo;
-let page: Page;
-/** Every window the page asks for, in order. */
-const windows: WindowRequest[] = [];
+const folder = withLargeFolder(FILMS);
+const demo = folder.app.demo;
+const { windows } = folder;
 
-beforeAll(async () => {
-  page = await app.openHome((opened) => recordWindows(opened, windows));
-});
-
-const top = () => page.locator('[data-top="true"]');
+const top = () => folder.page.locator('[data-top="true"]');
 const focusedId = () =>
-  page.evaluate(() =>
+  folder.page.evaluate(() =>
     [...document.querySelectorAll('[data-top="true"] [data-focused="true"]')].map((el) =>
       el.getAttribute("data-testid"),
     ),
@@ -34,26 +24,16 @@ const gridHeight = () =>
   top()
     .getByTestId("folder-grid")
     .evaluate((el) => el.scrollHeight);
-const heightOf = (total: number) => 64 + Math.ceil(total / COLUMNS) * ROW_HEIGHT;
 
 describe("a folder whose count changes between windows", () => {
   it("opens with every slot of the count the first window gave", async () => {
-    // Along Home's libraries to the large one.
-    for (
-      let card = 0;
-      !(await top().locator('[data-focused="true"]').innerText()).includes("Large Movies");
-      card++
-    ) {
-      await press(page, "right");
-      await waitForFocus(page, `libraries-${card + 1}`);
-    }
-    await press(page, "select");
-    await waitForScreen(page, "Folder");
-    await waitForFocus(page, "folder-0");
-    expect(await gridHeight()).toBe(heightOf(FILMS));
+    const { page } = folder;
+    await openLargeFolder(page);
+    expect(await gridHeight()).toBe(gridHeightOf(FILMS));
   });
 
   it("shrank under the focus: the focus goes to the new last card, drawn", async () => {
+    const { page } = folder;
     // The next window answers for a folder that has lost all but LEFT films.
     demo.faults.set("GET /Users/:user/Items", {
       json: { Items: [], TotalRecordCount: LEFT, StartIndex: 120 },
@@ -64,7 +44,7 @@ describe("a folder whose count changes between windows", () => {
     let at = 0;
     while (windows.length === asked) {
       await press(page, "down");
-      at += COLUMNS;
+      at += GRID_COLUMNS;
       // The focus reached the card, or the press asked for the window (whose
       // answer may move the focus on at once).
       await expect
@@ -74,7 +54,7 @@ describe("a folder whose count changes between windows", () => {
     expect(windows.slice(asked).map((w) => w.start)).toEqual([120]);
     await waitForFocus(page, `folder-${LEFT - 1}`);
     expect(await focusedId()).toEqual([`folder-${LEFT - 1}`]);
-    expect(await gridHeight()).toBe(heightOf(LEFT));
+    expect(await gridHeight()).toBe(gridHeightOf(LEFT));
     expect(await top().getByTestId(`folder-${LEFT}`).count()).toBe(0);
     // The cards in view are drawn, not a blank page: the focused one has its title.
     expect(
@@ -88,15 +68,16 @@ describe("a folder whose count changes between windows", () => {
   });
 
   it("grew again: the focus stays on its card and the new slots are laid out", async () => {
+    const { page } = folder;
     await press(page, "select");
     await waitForScreen(page, "Details");
     await press(page, "back");
     await waitForScreen(page, "Folder");
     await waitForFocus(page, `folder-${LEFT - 1}`);
     // The return asks again for the window in view, which gives the folder's whole count.
-    await expect.poll(gridHeight, { timeout: 15_000 }).toBe(heightOf(FILMS));
+    await expect.poll(gridHeight, { timeout: 15_000 }).toBe(gridHeightOf(FILMS));
     expect(await focusedId()).toEqual([`folder-${LEFT - 1}`]);
     await press(page, "down");
-    await waitForFocus(page, `folder-${LEFT - 1 + COLUMNS}`);
+    await waitForFocus(page, `folder-${LEFT - 1 + GRID_COLUMNS}`);
   });
 });

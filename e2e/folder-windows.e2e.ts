@@ -4,30 +4,21 @@
 // only for the windows in view on a return, and starts a new sort from its
 // first window.
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { authHeader } from "../demo-server/testing";
 import { press, waitForFocus, waitForScreen } from "./harness/browser";
-import { withSignedInApp } from "./harness/signed-in-app";
-import { recordWindows, type WindowRequest } from "./harness/windows";
+import { gridHeightOf, openLargeFolder, withLargeFolder } from "./harness/windows";
 
 const FILMS = 100_000;
 const WINDOW = 120;
-const COLUMNS = 6;
-const ROW_HEIGHT = 8 + 192 + 8 + 44;
-const app = withSignedInApp({ largeLibrary: { films: FILMS, series: 0 } });
-const demo = app.demo;
-let page: Page;
-/** Every window the page asks for, in order: its StartIndex, sort and folder. */
-const windows: WindowRequest[] = [];
-
-beforeAll(async () => {
-  page = await app.openHome((opened) => recordWindows(opened, windows));
-});
+const folder = withLargeFolder(FILMS);
+const demo = folder.app.demo;
+const { windows } = folder;
 
 /** The name of the film at `index` in name order, as the server lists it. */
 async function filmName(folderId: string, index: number): Promise<string> {
   const query = `SortBy=IsFolder,SortName&SortOrder=Ascending&ParentId=${folderId}&StartIndex=${index}&Limit=1`;
-  const { session } = app;
+  const { session } = folder.app;
   const res = await fetch(`${demo.url}/Users/${session.user}/Items?${query}`, {
     headers: { Authorization: authHeader({}, session.token) },
   });
@@ -38,21 +29,18 @@ const topScreen = (page: Page) => page.locator('[data-top="true"]');
 
 describe("folder of 100,000 films", () => {
   it("opens on its first window, with every slot laid out", async () => {
-    // After the demo's nine video libraries (Collections and four empty ones among them).
-    for (let i = 0; i < 9; i++) await press(page, "right");
-    await waitForFocus(page, "libraries-9");
-    await press(page, "select");
-    await waitForScreen(page, "Folder");
-    await waitForFocus(page, "folder-0");
+    const { page } = folder;
+    await openLargeFolder(page);
     expect(await topScreen(page).getByTestId("folder-name").innerText()).toBe("Large Movies");
     expect(windows.map((w) => w.start)).toEqual([0]);
     const height = await topScreen(page)
       .getByTestId("folder-grid")
       .evaluate((el) => el.scrollHeight);
-    expect(height).toBe(64 + Math.ceil(FILMS / COLUMNS) * ROW_HEIGHT);
+    expect(height).toBe(gridHeightOf(FILMS));
   });
 
   it("opens the last film, pressed before its window arrived, once it arrives", async () => {
+    const { page } = folder;
     const grid = topScreen(page).getByTestId("folder-grid");
     // Scrolled to the end as a wheel would: the last rows are placeholders in the card's shape.
     await grid.evaluate((el) => {
@@ -80,6 +68,7 @@ describe("folder of 100,000 films", () => {
   });
 
   it("asks again for only the windows in view on the return, and keeps the focus on the last card", async () => {
+    const { page } = folder;
     const sent = windows.length;
     await press(page, "back");
     await waitForScreen(page, "Folder");
@@ -100,6 +89,7 @@ describe("folder of 100,000 films", () => {
   });
 
   it("starts a new sort from its first window with the focus on the first card", async () => {
+    const { page } = folder;
     await topScreen(page).getByTestId("folder-sort").click();
     await page.getByTestId("sort-menu").waitFor();
     await waitForFocus(page, "sort-0");

@@ -17,6 +17,7 @@ import {
 } from "./harness/browser";
 import { withDemoServer } from "./harness/demo-server";
 import { type Session, signedInStorage, signInDemo } from "./harness/session";
+import { GRID_ROW_HEIGHT, gridHeightOf, openLargeFolder } from "./harness/windows";
 
 const FILMS = 10_000;
 /** Items per window of the folder's query. */
@@ -324,8 +325,7 @@ describe("folder of 10,000 films", () => {
     // Every film is in the grid: 64 above the rows, then rows of six.
     const grid = page.getByTestId("folder-grid");
     const height = await grid.evaluate((el) => el.scrollHeight);
-    const rowHeight = 8 + 192 + 8 + 44;
-    expect(height).toBe(64 + Math.ceil(FILMS / 6) * rowHeight);
+    expect(height).toBe(gridHeightOf(FILMS));
 
     // Rows are drawn in slots: a row scrolling in takes over the cards of one
     // scrolling out, so once the rows above the focus fill in (away from the
@@ -362,7 +362,7 @@ describe("folder of 10,000 films", () => {
       .poll(
         async () => {
           const box = await page.getByTestId("folder-181").boundingBox();
-          return Math.round((box?.y ?? 0) + rowHeight / 2);
+          return Math.round((box?.y ?? 0) + GRID_ROW_HEIGHT / 2);
         },
         { timeout: 15_000 },
       )
@@ -380,16 +380,7 @@ describe("folder of 10,000 films", () => {
   });
   it("starts no picture while an arrow repeats, and then only those in view", async () => {
     const { page } = await openHome();
-    // Along the libraries to the large one.
-    const focusedText = () =>
-      page.locator('[data-top="true"] [data-focused="true"]').first().innerText();
-    for (let i = 0; !(await focusedText()).includes("Large Movies"); i++) {
-      await press(page, "right");
-      await waitForFocus(page, `libraries-${i + 1}`);
-    }
-    await press(page, "select");
-    await waitForScreen(page, "Folder");
-    await waitForFocus(page, "folder-0");
+    await openLargeFolder(page);
     // The pictures of the rows mounted so far have loaded.
     await expect
       .poll(() =>
