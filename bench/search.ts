@@ -7,7 +7,7 @@
 // one-letter term matches thousands of names in the large library, each kind
 // capped by its limit.
 import type { Page } from "playwright-core";
-import { press, waitForFocus, waitForScreen } from "../e2e/harness/browser";
+import { openSearch, press, waitForFocus, waitForScreen } from "../e2e/harness/browser";
 import { keyToFrame } from "./keyToFrame";
 import type { RequestLog } from "./requests";
 
@@ -22,22 +22,6 @@ function answered(term: string): boolean {
   return document.querySelector(selector)?.getAttribute("data-term") === term;
 }
 
-/** From Home: up to settings and right to the search button (where back leaves the focus), then select. */
-async function openSearch(page: Page): Promise<void> {
-  const focused = await page.evaluate(() =>
-    document.querySelector('[data-top="true"] [data-focused="true"]')?.getAttribute("data-testid"),
-  );
-  if (focused !== "home-search") {
-    await press(page, "up");
-    await waitForFocus(page, "home-settings");
-    await press(page, "right");
-    await waitForFocus(page, "home-search");
-  }
-  await press(page, "select");
-  await waitForScreen(page, "Search");
-  await waitForFocus(page, "search-key-a", 30_000);
-}
-
 export interface SearchTimes {
   /** Key press to the results drawn, per sample. */
   drawnMs: number[];
@@ -49,7 +33,7 @@ export interface SearchTimes {
 export async function searchTimes(page: Page, log: RequestLog): Promise<SearchTimes> {
   const times: SearchTimes = { drawnMs: [], answerMs: [] };
   for (const [i, letter] of [...LETTERS].entries()) {
-    await openSearch(page);
+    await openSearch(page, 30_000);
     for (let r = 0; r < Math.floor(i / COLUMNS); r++) await press(page, "down");
     for (let c = 0; c < i % COLUMNS; c++) await press(page, "right");
     await waitForFocus(page, `search-key-${letter}`);

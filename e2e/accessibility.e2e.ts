@@ -4,7 +4,14 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { openApp, openSettings, press, waitForFocus, waitForScreen } from "./harness/browser";
+import {
+  openApp,
+  openSearch,
+  openSettings,
+  press,
+  waitForFocus,
+  waitForScreen,
+} from "./harness/browser";
 import { episodeDetails } from "./harness/player";
 import { signedInStorage } from "./harness/session";
 import { withSignedInApp } from "./harness/signed-in-app";
@@ -193,12 +200,7 @@ describe("every screen", () => {
 
   it("Search with its results, and sign-in by code", async () => {
     const page = await app.openHome();
-    await press(page, "up");
-    await waitForFocus(page, "home-settings");
-    await press(page, "right");
-    await press(page, "select");
-    await waitForScreen(page, "Search");
-    await waitForFocus(page, "search-key-a");
+    await openSearch(page);
     await page.keyboard.type("coast");
     await page.waitForSelector(
       '[data-testid="search-results"][data-term="coast"][data-state="answered"]',

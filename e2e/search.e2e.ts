@@ -2,7 +2,7 @@
 // remote on the on-screen keyboard, results by kind, a card's details and back.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { press, storedRecord, waitForFocus, waitForScreen } from "./harness/browser";
+import { openSearch, press, storedRecord, waitForFocus, waitForScreen } from "./harness/browser";
 import { withSignedInApp } from "./harness/signed-in-app";
 
 const app = withSignedInApp();
@@ -18,22 +18,16 @@ async function answered(page: Page, term: string): Promise<void> {
   );
 }
 
-/** Home → the search button (up to settings, right to search) → Search. */
-async function openSearch(): Promise<Page> {
+/** Home → the search button → Search. */
+async function searchPage(): Promise<Page> {
   const page = await app.openHome();
-  await press(page, "up");
-  await waitForFocus(page, "home-settings");
-  await press(page, "right");
-  await waitForFocus(page, "home-search");
-  await press(page, "select");
-  await waitForScreen(page, "Search");
-  await waitForFocus(page, "search-key-a");
+  await openSearch(page);
   return page;
 }
 
 describe("search", () => {
   it("finds a film typed with the remote, opens its details, and back keeps the term and the results", async () => {
-    const page = await openSearch();
+    const page = await searchPage();
     // "lig" on the keyboard: l, then i and g on the same row.
     for (const key of ["down", "right", "right", "right", "right", "right"]) await press(page, key);
     await waitForFocus(page, "search-key-l");
@@ -78,7 +72,7 @@ describe("search", () => {
   });
 
   it("takes a keyboard's keys and Backspace, says when nothing is found, and when the search fails", async () => {
-    const page = await openSearch();
+    const page = await searchPage();
     await page.keyboard.type("zqx");
     await answered(page, "zqx");
     expect(await page.getByTestId("search-message").innerText()).toBe('No results for "zqx"');
@@ -102,7 +96,7 @@ describe("search", () => {
   });
 
   it("asks once per kind, all together, only after the typing has paused", async () => {
-    const page = await openSearch();
+    const page = await searchPage();
     const asked: string[] = [];
     page.on("request", (r) => {
       if (r.url().includes("SearchTerm=")) asked.push(new URL(r.url()).search);
@@ -122,7 +116,7 @@ describe("search", () => {
   });
 
   it("cancels the requests of a term once a newer one starts, and shows only the newer answer", async () => {
-    const page = await openSearch();
+    const page = await searchPage();
     const sent: string[] = [];
     const ended: string[] = [];
     const termOf = (url: string) => new URL(url).searchParams.get("SearchTerm");
@@ -145,7 +139,7 @@ describe("search", () => {
   });
 
   it("loads the Japanese faces for a term typed in Japanese, before any result shows it", async () => {
-    const page = await openSearch();
+    const page = await searchPage();
     const japaneseFaces = () =>
       page.evaluate(
         () =>

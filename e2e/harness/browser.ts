@@ -217,3 +217,20 @@ export async function openSettings(page: Page): Promise<void> {
   await press(page, "select");
   await waitForScreen(page, "Settings");
 }
+
+/**
+ * From Home into Search, on its keyboard's first key: up to settings and right
+ * to the search button, unless the focus is on it already (back from Search
+ * leaves it there).
+ */
+export async function openSearch(page: Page, timeout = 15_000): Promise<void> {
+  if (!(await hasFocus(page, "home-search"))) {
+    await press(page, "up");
+    await waitForFocus(page, "home-settings");
+    await press(page, "right");
+    await waitForFocus(page, "home-search");
+  }
+  await press(page, "select");
+  await waitForScreen(page, "Search");
+  await waitForFocus(page, "search-key-a", timeout);
+}
