@@ -22,6 +22,7 @@ import {
   waitForScreen,
 } from "../e2e/harness/browser";
 import { buildApp } from "../e2e/harness/build";
+import { waitForPlayOrResume } from "../e2e/harness/player";
 import { signedInStorage, signInDemo } from "../e2e/harness/session";
 import { serveFolder } from "../e2e/harness/staticServer";
 import { BUDGETS, CPU_THROTTLING_RATE } from "./budgets";
@@ -503,9 +504,7 @@ async function play(bench: Bench, title: string, options: PlayOptions = {}) {
   const detailsFrom = requests.start();
   await press(page, "select");
   await waitForScreen(page, "Details");
-  const playButton =
-    '[data-testid="details-play"][data-focused="true"], [data-testid="details-resume"][data-focused="true"]';
-  await waitForElement(page, playButton, 60_000);
+  await waitForPlayOrResume(page, 60_000);
   const detailsRequests = await requests.since(detailsFrom);
   // From the start: past Resume when the film has a position.
   if ((await focusedId(page)) === "details-resume")
@@ -520,7 +519,7 @@ async function play(bench: Bench, title: string, options: PlayOptions = {}) {
   if (options.again) {
     await press(page, "back");
     await waitForScreen(page, "Details");
-    await waitForElement(page, playButton, 60_000);
+    await waitForPlayOrResume(page, 60_000);
     if ((await focusedId(page)) === "details-resume")
       await move(page, "ArrowRight", (id) => id === "details-play");
     later = await timedPlay(page);

@@ -4,13 +4,13 @@
 import { afterEach, describe, expect, inject, it } from "vitest";
 import {
   openApp,
-  openCardTitled,
   openSettings,
   press,
   toSettingsButton,
   waitForFocus,
   waitForScreen,
 } from "./harness/browser";
+import { filmDetails, waitForPlayOrResume } from "./harness/player";
 import { signedInStorage } from "./harness/session";
 import { withSignedInApp } from "./harness/signed-in-app";
 
@@ -109,13 +109,8 @@ describe("failed lists", () => {
     "leaves the player with a message when playback information fails with %s",
     async (_, fault, message) => {
       const page = await app.openHome();
-      await press(page, "select");
-      await waitForScreen(page, "Folder");
-      await openCardTitled(page, "folder-", "folder-grid", "Tidewater");
-      await waitForScreen(page, "Details");
-      await page.waitForSelector(
-        '[data-testid="details-play"][data-focused="true"], [data-testid="details-resume"][data-focused="true"]',
-      );
+      await filmDetails(page, "Tidewater");
+      await waitForPlayOrResume(page);
       app.demo.faults.set("POST /Items/:item/PlaybackInfo", fault);
       await press(page, "select");
       // Refused at once, the player may come and go between two looks at the page.

@@ -8,7 +8,8 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, inject, it } from "vitest";
 import { authHeader } from "../demo-server/testing";
 import { startRecordingServer } from "../src/test/recordingServer";
-import { openApp, openCardTitled, press, storedRecord, waitForScreen } from "./harness/browser";
+import { openApp, press, storedRecord, waitForScreen } from "./harness/browser";
+import { filmDetails, waitForPlayOrResume } from "./harness/player";
 import { withSignedInApp } from "./harness/signed-in-app";
 
 const app = withSignedInApp();
@@ -22,14 +23,8 @@ async function videoTime(page: Page): Promise<number> {
 describe("a token revoked during playback", () => {
   it("ends the session, and the stop report's position reaches the server after signing in again", async () => {
     const page = await app.openHome();
-    await press(page, "select");
-    await waitForScreen(page, "Folder");
-    await openCardTitled(page, "folder-", "folder-grid", "Tidewater");
-    await waitForScreen(page, "Details");
-    // Play or Resume, whichever the film offers first.
-    await page.waitForSelector(
-      '[data-testid="details-play"][data-focused="true"], [data-testid="details-resume"][data-focused="true"]',
-    );
+    await filmDetails(page, "Tidewater");
+    await waitForPlayOrResume(page);
     await press(page, "select");
     await waitForScreen(page, "Player");
     await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(3);

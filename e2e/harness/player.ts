@@ -2,7 +2,7 @@
 // Details → Play), and what the playing `<video>` element shows.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import { openCardTitled, press, waitForFocus, waitForScreen } from "./browser";
+import { openCardTitled, press, waitForElement, waitForFocus, waitForScreen } from "./browser";
 
 /** Opens the card whose texts hold `title`, in a row or grid, and waits for its details. */
 export async function openCard(page: Page, prefix: string, container: string, title: string) {
@@ -59,6 +59,14 @@ export async function pickFirstSubtitle(page: Page): Promise<void> {
 
 export const focused = (page: Page, testId: string) =>
   page.locator(`[data-testid="${testId}"][data-focused="true"]`).count();
+
+const PLAY_OR_RESUME =
+  '[data-testid="details-play"][data-focused="true"], [data-testid="details-resume"][data-focused="true"]';
+
+/** Waits on Details until Play or Resume has the focus, whichever the item offers first. */
+export async function waitForPlayOrResume(page: Page, timeout = 15_000): Promise<void> {
+  await waitForElement(page, PLAY_OR_RESUME, timeout);
+}
 
 /** Presses Play, past Resume when the item has a position. */
 export async function pressPlayFromStart(page: Page): Promise<void> {
