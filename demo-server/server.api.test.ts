@@ -43,6 +43,18 @@ async function json<T = Json>(path: string, init?: RequestInit): Promise<T> {
 const episodesOf = (seriesId: string) =>
   json<{ Items: (Json & { UserData: Json })[] }>(`/Shows/${seriesId}/Episodes`);
 
+/** The film's playback information with direct play off and its second audio track: an HLS stream. */
+const hlsPlaybackInfo = <T = Json>() =>
+  json<T>(`/Items/${film}/PlaybackInfo`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({
+      DeviceProfile: chromiumProfile,
+      AudioStreamIndex: 2,
+      EnableDirectPlay: false,
+    }),
+  });
+
 describe("answers", () => {
   it.each([
     ["an image the item lacks", `/Items/${"0".repeat(32)}/Images/Primary`, 404],
@@ -56,18 +68,7 @@ describe("answers", () => {
   });
 
   it("writes HLS playlists as application/x-mpegURL", async () => {
-    const info = await json<{ MediaSources: { TranscodingUrl: string }[] }>(
-      `/Items/${film}/PlaybackInfo`,
-      {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({
-          DeviceProfile: chromiumProfile,
-          AudioStreamIndex: 2,
-          EnableDirectPlay: false,
-        }),
-      },
-    );
+    const info = await hlsPlaybackInfo<{ MediaSources: { TranscodingUrl: string }[] }>();
     const res = await server.fetch(info.MediaSources[0]?.TranscodingUrl ?? "");
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toBe("application/x-mpegURL");
@@ -303,15 +304,7 @@ describe("not-nullable members", () => {
   });
 
   it("are in playback information, sessions, segments and the signed-in user", async () => {
-    const info = await json(`/Items/${film}/PlaybackInfo`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({
-        DeviceProfile: chromiumProfile,
-        AudioStreamIndex: 2,
-        EnableDirectPlay: false,
-      }),
-    });
+    const info = await hlsPlaybackInfo();
     const playSessionId = info.PlaySessionId;
     await session.request("/Sessions/Playing", {
       method: "POST",
