@@ -78,6 +78,25 @@ const views = <T>(f: (v: Views, arg: never) => T, arg?: unknown): Promise<Awaite
 
 const events = () => views((v) => v.events) as Promise<Recorded[]>;
 
+type FallbackSettings = Parameters<Views["mountFallback"]>[0];
+/** The fallback view playing `uri` from `startPosition` ms, first video and audio track, no text track: `more` changes any of them. */
+const fallbackSettings = (
+  uri: string,
+  startPosition: number,
+  more: Partial<FallbackSettings> = {},
+): FallbackSettings => ({
+  source: { uri, startPosition },
+  paused: false,
+  selectedVideoTrack: { type: "index", value: 0 },
+  selectedAudioTrack: { type: "index", value: 0 },
+  selectedTextTrack: { type: "disabled" },
+  ...more,
+});
+const mountFallback = (settings: FallbackSettings) =>
+  views((v, s: FallbackSettings) => v.mountFallback(s), settings);
+const setFallback = (settings: FallbackSettings) =>
+  views((v, s: FallbackSettings) => v.setFallback(s), settings);
+
 /**
  * Waits for the first event `name`, from the `after`-th on, whose first
  * argument is at least `atLeast`, and gives its arguments.
@@ -326,16 +345,8 @@ describe("MPV view", () => {
 describe("fallback view", () => {
   it("starts HLS at its position in ms, reports tracks, buffered end and seek done, plays the audio index", async () => {
     const uri = await masterUrl();
-    await views(
-      (v, source: { uri: string; startPosition: number }) =>
-        v.mountFallback({
-          source,
-          paused: false,
-          selectedVideoTrack: { type: "index", value: 0 },
-          selectedAudioTrack: { type: "index", value: 1 },
-          selectedTextTrack: { type: "disabled" },
-        }),
-      { uri, startPosition: 15_000 },
+    await mountFallback(
+      fallbackSettings(uri, 15_000, { selectedAudioTrack: { type: "index", value: 1 } }),
     );
     const [duration, time] = (await event("load")) as number[];
     expect(duration).toBeCloseTo(DURATION, 0);
@@ -358,17 +369,7 @@ describe("fallback view", () => {
   });
 
   it("plays a file from its position in ms and tells its picture size, codec unknown", async () => {
-    await views(
-      (v, source: { uri: string; startPosition: number }) =>
-        v.mountFallback({
-          source,
-          paused: false,
-          selectedVideoTrack: { type: "index", value: 0 },
-          selectedAudioTrack: { type: "index", value: 0 },
-          selectedTextTrack: { type: "disabled" },
-        }),
-      { uri: fileUrl(), startPosition: 5_000 },
-    );
+    await mountFallback(fallbackSettings(fileUrl(), 5_000));
     const [duration, time] = (await event("load")) as number[];
     expect(duration).toBeCloseTo(DURATION, 0);
     expect(Math.abs((time as number) - 5)).toBeLessThan(0.6);
@@ -379,27 +380,18 @@ describe("fallback view", () => {
 
   it("shows a subtitle file beside a file played as it is, and drops it with the choice", async () => {
     const subtitle = `${demo.url}/Videos/${film}/${film}/Subtitles/4/Stream.vtt`;
-    const settings = (text: { type: "index"; value: number } | { type: "disabled" }) => ({
-      source: { uri: fileUrl(), startPosition: 0 },
-      paused: false,
-      selectedVideoTrack: { type: "index" as const, value: 0 },
-      selectedAudioTrack: { type: "index" as const, value: 0 },
-      selectedTextTrack: text,
-      textTracks: [{ uri: subtitle, type: "text/vtt" as const }],
-    });
-    await views(
-      (v, s: Parameters<Views["mountFallback"]>[0]) => v.mountFallback(s),
-      settings({ type: "index", value: 0 }),
-    );
+    const settings = (selectedTextTrack: FallbackSettings["selectedTextTrack"]) =>
+      fallbackSettings(fileUrl(), 0, {
+        selectedTextTrack,
+        textTracks: [{ uri: subtitle, type: "text/vtt" }],
+      });
+    await mountFallback(settings({ type: "index", value: 0 }));
     await page.waitForFunction(
       () => (window as unknown as InPage).views.showingCues().includes("Sous-titre forcé 1"),
       null,
       { timeout: 20_000, polling: 50 },
     );
-    await views(
-      (v, s: Parameters<Views["setFallback"]>[0]) => v.setFallback(s),
-      settings({ type: "disabled" }),
-    );
+    await setFallback(settings({ type: "disabled" }));
     await page.waitForFunction(
       () => (window as unknown as InPage).views.showingCues().length === 0,
     );
@@ -408,24 +400,16 @@ describe("fallback view", () => {
   it("draws the chosen text track in the caption style, and follows a change of style", async () => {
     await views((v) => v.setCaptionStyle({ size: 2, color: "#FFFF00", background: "#FFFFFFFF" }));
     const uri = await masterUrl({ SubtitleStreamIndex: 3 });
-    const settings = (paused: boolean) => ({
-      source: { uri, startPosition: 0 },
-      paused,
-      selectedVideoTrack: { type: "index" as const, value: 0 },
-      selectedAudioTrack: { type: "index" as const, value: 0 },
-      selectedTextTrack: { type: "index" as const, value: 0 },
-    });
-    await views(
-      (v, s: Parameters<Views["mountFallback"]>[0]) => v.mountFallback(s),
-      settings(false),
-    );
+    const settings = (paused: boolean) =>
+      fallbackSettings(uri, 0, { paused, selectedTextTrack: { type: "index", value: 0 } });
+    await mountFallback(settings(false));
     await page.waitForFunction(
       () => (window as unknown as InPage).views.showingCues().includes("English subtitle 1"),
       null,
       { timeout: 20_000, polling: 50 },
     );
     // Held inside the first cue (1 s to 4 s) while the pictures are taken.
-    await views((v, s: Parameters<Views["setFallback"]>[0]) => v.setFallback(s), settings(true));
+    await setFallback(settings(true));
     const first = decodePng(await page.screenshot());
     await views((v) => v.setCaptionStyle({ size: 0.5, color: "#00FFFF", background: "#000000FF" }));
     const second = decodePng(await page.screenshot());
