@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { press, waitForFocus } from "./harness/browser";
-import { filmDetails, focused, playFromStart } from "./harness/player";
+import { filmDetails, playFromStart, waitForPlayOrResume } from "./harness/player";
 import { withSignedInApp } from "./harness/signed-in-app";
 
 const app = withSignedInApp();
@@ -68,11 +68,7 @@ const shownCue = (page: Page) =>
 /** Details of a film of "Movies", once its first focus (Resume or Play) is in, so keys land. */
 async function openFilm(title: string): Promise<Page> {
   const page = await filmDetails(await app.openHome(), title);
-  await expect
-    .poll(
-      async () => (await focused(page, "details-resume")) + (await focused(page, "details-play")),
-    )
-    .toBe(1);
+  await waitForPlayOrResume(page);
   return page;
 }
 

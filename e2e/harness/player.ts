@@ -70,11 +70,7 @@ export async function waitForPlayOrResume(page: Page, timeout = 15_000): Promise
 
 /** Presses Play, past Resume when the item has a position. */
 export async function pressPlayFromStart(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => (await focused(page, "details-resume")) + (await focused(page, "details-play")),
-    )
-    .toBe(1);
+  await waitForPlayOrResume(page);
   if ((await focused(page, "details-resume")) > 0) await press(page, "right");
   await waitForFocus(page, "details-play");
   await press(page, "select");
