@@ -1,6 +1,7 @@
 // Chromium for browser tests, and helpers to drive the app like a remote does.
 import { type Browser, chromium, type Page } from "playwright-core";
 import { expect } from "vitest";
+import { KEY_FOR_REMOTE } from "../../src/test/remoteKeys";
 import { findChromium, INSTALL_HINT } from "./chromium";
 
 function launchOptions(args: string[]) {
@@ -100,23 +101,14 @@ export async function openApp(
   return page;
 }
 
-const KEYS: Record<string, string> = {
-  up: "ArrowUp",
-  down: "ArrowDown",
-  left: "ArrowLeft",
-  right: "ArrowRight",
-  select: "Enter",
-  back: "Escape",
-};
-
 /** Presses a remote key ("up", "select", "back" …) or any keyboard key. */
 export async function press(page: Page, key: string): Promise<void> {
-  await page.keyboard.press(KEYS[key] ?? key);
+  await page.keyboard.press(KEY_FOR_REMOTE[key] ?? key);
 }
 
 /** Holds select long enough for a long press. */
 export async function longPress(page: Page, key = "select", ms = 700): Promise<void> {
-  const k = KEYS[key] ?? key;
+  const k = KEY_FOR_REMOTE[key] ?? key;
   await page.keyboard.down(k);
   await page.waitForTimeout(ms);
   await page.keyboard.up(k);

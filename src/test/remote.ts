@@ -2,21 +2,13 @@
 // inside `act`, as one short press.
 import { act, fireEvent } from "@testing-library/react";
 import type { RemoteKey } from "../platform/keys";
-
-const KEYS: Partial<Record<RemoteKey, string>> = {
-  up: "ArrowUp",
-  down: "ArrowDown",
-  left: "ArrowLeft",
-  right: "ArrowRight",
-  select: "Enter",
-  back: "Escape",
-};
+import { KEY_FOR_REMOTE } from "./remoteKeys";
 
 export function press(...keys: RemoteKey[]): void {
   for (const key of keys) {
     act(() => {
-      fireEvent.keyDown(window, { key: KEYS[key] });
-      fireEvent.keyUp(window, { key: KEYS[key] });
+      fireEvent.keyDown(window, { key: KEY_FOR_REMOTE[key] });
+      fireEvent.keyUp(window, { key: KEY_FOR_REMOTE[key] });
     });
   }
 }
