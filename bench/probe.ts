@@ -228,7 +228,11 @@ function install(): void {
       if (el && el !== m.from && (m.target === null || el.dataset.testid === m.target)) {
         m.seen = true;
         const start = m.start;
-        afterNextFrame((now) => settle(m, { ms: now - start, testId: el.dataset.testid ?? "" }));
+        afterNextFrame((now) => {
+          // Marks the end of the move in a performance trace (a no-op otherwise).
+          console.timeStamp("focus move drawn");
+          settle(m, { ms: now - start, testId: el.dataset.testid ?? "" });
+        });
       }
     }
     const l = log;

@@ -1,10 +1,18 @@
-// `npx tsx bench/trace.ts`: a performance trace of focus moves down the
-// 10,000-film grid at 4× CPU throttling, split by where the main thread's
-// time goes (script, style, layout, paint, compositing, images) and how many
-// style and layout passes script forced, per move.
-import { mkdtempSync, rmSync } from "node:fs";
+// `npx tsx bench/trace.ts [grid|home] [rapid|rest] [--readable]`: performance
+// traces of focus moves at 4× CPU throttling — down the 10,000-film grid, and
+// along Home's rows (right four cards, back, down to the next row) — with
+// presses as soon as the last move was drawn ("rapid") or once nothing moves
+// any more ("rest"); both of each by default. For each: where the main
+// thread's time goes (script, style, layout, paint, compositing, images), how
+// many style and layout passes script forced, and the window the benchmark
+// times, from the keydown to the frame after the focus moved, split into the
+// key's own task, the frames, other tasks and idle time. `--readable` builds
+// without minifying (function names in a profile); TRACE_OUT=file.json keeps
+// the last trace.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { startDemoServer } from "../demo-server/server";
 import {
@@ -18,17 +26,189 @@ import { signedInStorage, signInDemo } from "../e2e/harness/session";
 import { serveFolder } from "../e2e/harness/staticServer";
 import { CPU_THROTTLING_RATE } from "./budgets";
 import { installProbe, scrollSettled, timedMove } from "./probe";
-import { type TraceEvent, traceSplit } from "./traceSplit";
+import { type MoveWindow, moveWindows, type TraceEvent, traceSplit } from "./traceSplit";
 
 const MOVES = 30;
 const FILMS = 10_000;
+const MARK = "focus move drawn";
+
+type Where = "grid" | "home";
+type Pace = "rapid" | "rest";
+
+const args = process.argv.slice(2);
+const wheres: Where[] = (["grid", "home"] as const).filter((w) => args.includes(w));
+const paces: Pace[] = (["rapid", "rest"] as const).filter((p) => args.includes(p));
+const readable = args.includes("--readable");
+const profile = args.includes("--profile");
+
+const focusedText = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector('[data-top="true"] [data-focused="true"]')?.textContent ?? "",
+  );
+const focusedId = (page: Page) =>
+  page.evaluate(
+    () =>
+      document
+        .querySelector('[data-top="true"] [data-focused="true"]')
+        ?.getAttribute("data-testid") ?? "",
+  );
+
+/** `MOVES` presses of the walk `keys` gives (the next key from the focused control's id). */
+async function moves(page: Page, pace: Pace, next: (testId: string) => Promise<string>) {
+  const times: number[] = [];
+  for (let k = 0; k < MOVES; k++) {
+    if (pace === "rest") await scrollSettled(page);
+    times.push((await timedMove(page, await next(await focusedId(page)))).ms);
+  }
+  return times;
+}
+
+/** Along Home's rows: right to the fifth card, back to the first, down; up again from the last row. */
+function homeWalk(page: Page) {
+  let down = true;
+  let right = true;
+  return async (testId: string) => {
+    const cut = testId.lastIndexOf("-");
+    const row = testId.slice(0, cut);
+    const index = Number(testId.slice(cut + 1));
+    const next = `[data-top="true"] [data-testid="${row}-${index + 1}"]`;
+    if (right && index < 4 && (await page.locator(next).count()) > 0) return "ArrowRight";
+    right = false;
+    if (index > 0) return "ArrowLeft";
+    right = true;
+    const rows = await page
+      .locator('[data-top="true"] [data-testid^="row-"]')
+      .evaluateAll((els) => els.map((el) => (el.getAttribute("data-testid") ?? "").slice(4)));
+    const r = rows.indexOf(row);
+    if (r === rows.length - 1) down = false;
+    if (r === 0) down = true;
+    return down ? "ArrowDown" : "ArrowUp";
+  };
+}
+
+interface CpuProfile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions that took the most time in a profile, with their callees (inclusive) and alone (self). */
+function profileTop(p: CpuProfile, moves: number, count = 40): void {
+  const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const self = new Map<number, number>();
+  p.samples.forEach((id, i) => {
+    self.set(id, (self.get(id) ?? 0) + (p.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  const name = (id: number) => {
+    const f = byId.get(id)?.callFrame;
+    return f ? `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${f.lineNumber}` : "?";
+  };
+  const inclusive = new Map<string, number>();
+  const selfBy = new Map<string, number>();
+  for (const [id, ms] of self) {
+    selfBy.set(name(id), (selfBy.get(name(id)) ?? 0) + ms);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const n = name(at);
+      if (seen.has(n)) continue;
+      seen.add(n);
+      inclusive.set(n, (inclusive.get(n) ?? 0) + ms);
+    }
+  }
+  console.log("Profile, ms a move (with callees / alone):");
+  for (const [n, ms] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, count))
+    console.log(`  ${fmt(ms / moves)} ${fmt((selfBy.get(n) ?? 0) / moves)}  ${n}`);
+}
+
+async function traced(browser: Browser, page: Page, run: () => Promise<number[]>) {
+  await scrollSettled(page);
+  if (profile) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await cdp.send("Profiler.start");
+    const times = await run();
+    const { profile: p } = (await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile };
+    profileTop(p, times.length);
+    if (process.env.PROFILE_OUT) writeFileSync(process.env.PROFILE_OUT, JSON.stringify(p));
+    await cdp.detach();
+    return { times, events: [] as TraceEvent[] };
+  }
+  await browser.startTracing(page, {
+    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8"],
+  });
+  const times = await run();
+  await scrollSettled(page);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: TraceEvent[];
+  };
+  if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify(trace));
+  return { times, events: trace.traceEvents };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+const fmt = (ms: number) => ms.toFixed(1).padStart(6);
+
+function report(title: string, times: number[], events: TraceEvent[]) {
+  const split = traceSplit(events);
+  const sorted = [...times].sort((a, b) => a - b);
+  const n = times.length;
+  console.log(
+    `\n${title} at ${CPU_THROTTLING_RATE}×, load ${loadavg()[0]?.toFixed(2)}: keydown to frame p50 ${median(times).toFixed(0)} ms, p95 ${sorted[Math.floor(n * 0.95)]?.toFixed(0)} ms`,
+  );
+  console.log(`Main thread ${(split.totalMs / n).toFixed(1)} ms a move:`);
+  for (const [kind, ms] of Object.entries(split.byKind))
+    console.log(
+      `  ${kind.padEnd(12)} ${fmt(ms / n)} ms  ${((100 * ms) / (split.totalMs || 1)).toFixed(0).padStart(3)} %`,
+    );
+  console.log(
+    `  style and layout forced by script: ${(split.forcedStyleLayout / n).toFixed(1)} a move`,
+  );
+  const others = Object.entries(split.others)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 6)
+    .map(([name, ms]) => `${name} ${(ms / n).toFixed(1)} ms`);
+  console.log(`  "other" is mostly: ${others.join(", ")}`);
+  const windows = moveWindows(events, MARK);
+  const mean = (f: (w: MoveWindow) => number) =>
+    windows.reduce((s, w) => s + f(w), 0) / (windows.length || 1);
+  console.log(
+    `Keydown dispatched to the frame after the move (${windows.length} moves), mean ms (p50 ${median(windows.map((w) => w.ms)).toFixed(1)}):`,
+  );
+  console.log(`  window      ${fmt(mean((w) => w.ms))}`);
+  console.log(
+    `  to the end of the first frame ${fmt(mean((w) => w.toFirstFrame))} (p50 ${median(windows.map((w) => w.toFirstFrame)).toFixed(1)})`,
+  );
+  console.log(`  key's task  ${fmt(mean((w) => w.keyTask))}`);
+  console.log(
+    `  frames      ${fmt(mean((w) => w.frames))}  (${mean((w) => w.frameCount).toFixed(1)} a move)`,
+  );
+  for (const part of Object.keys(
+    windows[0]?.frameParts ?? {},
+  ) as (keyof MoveWindow["frameParts"])[])
+    console.log(`    ${part.padEnd(16)} ${fmt(mean((w) => w.frameParts[part]))}`);
+  const names = new Set(windows.flatMap((w) => Object.keys(w.others)));
+  for (const name of names)
+    console.log(`  ${name.padEnd(26)} ${fmt(mean((w) => w.others[name] ?? 0))}`);
+  console.log(`  idle        ${fmt(mean((w) => w.idle))}`);
+}
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "zarvik-trace-build-"));
   const dataDir = mkdtempSync(join(tmpdir(), "zarvik-trace-data-"));
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
-  await build({ root: resolve(import.meta.dirname, ".."), logLevel: "error", build: { outDir } });
+  await build({
+    root: resolve(import.meta.dirname, ".."),
+    logLevel: "error",
+    build: { outDir, ...(readable ? { minify: false } : {}) },
+  });
   process.env.NODE_ENV = nodeEnv;
   const app = await serveFolder(outDir);
   const server = await startDemoServer({
@@ -47,46 +227,35 @@ async function main(): Promise<void> {
     await installProbe(page);
     await page.goto(app.url);
     await waitForFocus(page, "libraries-0", 60_000);
+    for (const pace of paces.length ? paces : (["rapid", "rest"] as const)) {
+      if (!wheres.length || wheres.includes("home")) {
+        const { times, events } = await traced(browser, page, () =>
+          moves(page, pace, homeWalk(page)),
+        );
+        report(`${MOVES} moves along Home's rows, ${pace}`, times, events);
+      }
+    }
+    if (wheres.length && !wheres.includes("grid")) return;
     // Along the libraries to the large one, wherever the demo library puts it.
-    const focusedText = () =>
-      page.evaluate(
-        () => document.querySelector('[data-top="true"] [data-focused="true"]')?.textContent ?? "",
-      );
-    for (let i = 0; !(await focusedText()).includes("Large Movies"); i++) {
+    while (!(await focusedId(page)).startsWith("libraries-")) await timedMove(page, "ArrowUp");
+    while ((await focusedId(page)) !== "libraries-0") await timedMove(page, "ArrowLeft");
+    for (let i = 0; !(await focusedText(page)).includes("Large Movies"); i++) {
       if (i === 20) throw new Error('No library card "Large Movies" on Home');
       await timedMove(page, "ArrowRight");
     }
     await press(page, "select");
     await waitForScreen(page, "Folder");
     await waitForFocus(page, "folder-0", 60_000);
-    await scrollSettled(page);
-    await browser.startTracing(page, {
-      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8"],
-    });
-    const times: number[] = [];
-    for (let k = 0; k < MOVES; k++) times.push((await timedMove(page, "ArrowDown")).ms);
-    await scrollSettled(page);
-    const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-      traceEvents: TraceEvent[];
-    };
-    const split = traceSplit(trace.traceEvents);
-    const sorted = [...times].sort((a, b) => a - b);
-    console.log(
-      `${MOVES} moves down the ${FILMS.toLocaleString("en")}-film grid at ${CPU_THROTTLING_RATE}×, load ${loadavg()[0]?.toFixed(2)}; keydown to frame p50 ${sorted[Math.floor(MOVES / 2)]?.toFixed(0)} ms`,
-    );
-    console.log(`Main thread ${(split.totalMs / MOVES).toFixed(1)} ms a move:`);
-    for (const [kind, ms] of Object.entries(split.byKind))
-      console.log(
-        `  ${kind.padEnd(12)} ${(ms / MOVES).toFixed(1).padStart(6)} ms  ${((100 * ms) / (split.totalMs || 1)).toFixed(0).padStart(3)} %`,
+    for (const pace of paces.length ? paces : (["rapid", "rest"] as const)) {
+      const { times, events } = await traced(browser, page, () =>
+        moves(page, pace, async () => "ArrowDown"),
       );
-    console.log(
-      `  style and layout forced by script: ${(split.forcedStyleLayout / MOVES).toFixed(1)} a move`,
-    );
-    const others = Object.entries(split.others)
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 10)
-      .map(([name, ms]) => `${name} ${(ms / MOVES).toFixed(1)} ms`);
-    console.log(`  "other" is mostly: ${others.join(", ")}`);
+      report(
+        `${MOVES} moves down the ${FILMS.toLocaleString("en")}-film grid, ${pace}`,
+        times,
+        events,
+      );
+    }
   } finally {
     await browser.close();
     await server.close();

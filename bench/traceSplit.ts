@@ -127,3 +127,160 @@ export function traceSplit(events: readonly TraceEvent[]): Split {
   close(Number.POSITIVE_INFINITY);
   return { totalMs: total / 1000, byKind, others, forcedStyleLayout: forced };
 }
+
+/** Where the time of one move went, from its keydown's dispatch to the probe's mark. */
+export interface MoveWindow {
+  ms: number;
+  /** To the end of the first frame after the key's task. */
+  toFirstFrame: number;
+  /** The task that handled the keydown (the focus engine, React's commit, what they force). */
+  keyTask: number;
+  /** Frames (scroll events, animation-frame callbacks, style, layout, paint, compositing). */
+  frames: number;
+  frameCount: number;
+  /** Inside those frames, by part. */
+  frameParts: Record<FramePart, number>;
+  /** Other tasks that ran before the mark (by what they were), and the time nothing ran. */
+  others: Record<string, number>;
+  idle: number;
+}
+
+export type FramePart =
+  "scroll events" | "animation frames" | "style" | "layout" | "paint" | "compositing" | "other";
+
+const FRAME_PARTS: Record<string, FramePart> = {
+  FireAnimationFrame: "animation frames",
+  UpdateLayoutTree: "style",
+  RecalculateStyles: "style",
+  Layout: "layout",
+  PrePaint: "paint",
+  Paint: "paint",
+  Layerize: "compositing",
+  Commit: "compositing",
+  UpdateLayer: "compositing",
+};
+
+interface Node {
+  e: TraceEvent & { args?: { name?: string; data?: Record<string, unknown> } };
+  children: Node[];
+}
+
+/** The main thread's complete events as trees of tasks. */
+function mainTasks(events: readonly TraceEvent[]): { tasks: Node[]; marks: TraceEvent[] } | null {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (!main) return null;
+  const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const list = own
+    .filter((e) => e.ph === "X" && (e.dur ?? 0) > 0)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const tasks: Node[] = [];
+  const stack: Node[] = [];
+  for (const e of list) {
+    while (stack.length && (stack.at(-1)?.e.ts ?? 0) + (stack.at(-1)?.e.dur ?? 0) <= e.ts)
+      stack.pop();
+    const node: Node = { e, children: [] };
+    const parent = stack.at(-1);
+    if (parent) parent.children.push(node);
+    else tasks.push(node);
+    stack.push(node);
+  }
+  const marks = own.filter((e) => e.name === "TimeStamp").sort((a, b) => a.ts - b.ts);
+  return { tasks, marks };
+}
+
+const eventType = (n: Node) => (n.e.args?.data?.type as string | undefined) ?? "";
+
+function find(n: Node, test: (n: Node) => boolean): Node | null {
+  if (test(n)) return n;
+  for (const c of n.children) {
+    const hit = find(c, test);
+    if (hit) return hit;
+  }
+  return null;
+}
+
+/** What a task other than the key's and the frames' was. */
+function taskName(n: Node): string {
+  const dispatch = find(n, (c) => c.e.name === "EventDispatch");
+  if (dispatch) return `${eventType(dispatch)} event`;
+  if (find(n, (c) => c.e.name === "TimerFire")) return "timers";
+  if (find(n, (c) => c.e.name.startsWith("Resource"))) return "network";
+  const call = find(n, (c) => c.e.name === "FunctionCall");
+  if (call) return "messages and callbacks";
+  if (find(n, (c) => c.e.name.includes("GC"))) return "garbage collection";
+  return "other";
+}
+
+/**
+ * Splits each move's window, from the dispatch of its keydown to the next
+ * trace mark named `mark` (the probe marks the frame after the focus moved),
+ * into the key's task, frames, other tasks and idle time.
+ */
+export function moveWindows(events: readonly TraceEvent[], mark: string): MoveWindow[] {
+  const main = mainTasks(events);
+  if (!main) return [];
+  const { tasks } = main;
+  const marks = main.marks.filter(
+    (m) => (m.args as { data?: { message?: string } } | undefined)?.data?.message === mark,
+  );
+  const isKey = (n: Node) => n.e.name === "EventDispatch" && eventType(n) === "keydown";
+  const windows: MoveWindow[] = [];
+  let after = Number.NEGATIVE_INFINITY;
+  for (const end of marks) {
+    const keyTask = tasks.find((t) => t.e.ts > after && t.e.ts < end.ts && find(t, isKey));
+    after = end.ts;
+    if (!keyTask) continue;
+    const start = find(keyTask, isKey)?.e.ts ?? keyTask.e.ts;
+    const w: MoveWindow = {
+      ms: (end.ts - start) / 1000,
+      toFirstFrame: 0,
+      keyTask: 0,
+      frames: 0,
+      frameCount: 0,
+      frameParts: {
+        "scroll events": 0,
+        "animation frames": 0,
+        style: 0,
+        layout: 0,
+        paint: 0,
+        compositing: 0,
+        other: 0,
+      },
+      others: {},
+      idle: 0,
+    };
+    let busy = 0;
+    for (const t of tasks) {
+      const from = Math.max(t.e.ts, start);
+      const to = Math.min(t.e.ts + (t.e.dur ?? 0), end.ts);
+      if (to <= from) continue;
+      const ms = (to - from) / 1000;
+      busy += ms;
+      if (t === keyTask) w.keyTask += ms;
+      else if (
+        find(t, (c) => FRAME_PARTS[c.e.name] === "paint" || c.e.name === "FireAnimationFrame")
+      ) {
+        w.frames += ms;
+        if (w.frameCount++ === 0 && t.e.ts > keyTask.e.ts) w.toFirstFrame = (to - start) / 1000;
+        let parts = 0;
+        for (const c of t.children) {
+          const part =
+            c.e.name === "EventDispatch" && eventType(c).startsWith("scroll")
+              ? "scroll events"
+              : FRAME_PARTS[c.e.name];
+          if (!part) continue;
+          const d = (c.e.dur ?? 0) / 1000;
+          w.frameParts[part] += d;
+          parts += d;
+        }
+        w.frameParts.other += ms - parts;
+      } else {
+        const name = taskName(t);
+        w.others[name] = (w.others[name] ?? 0) + ms;
+      }
+    }
+    w.idle = w.ms - busy;
+    windows.push(w);
+  }
+  return windows;
+}
