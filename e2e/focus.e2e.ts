@@ -132,3 +132,60 @@ describe("focus in rows and lists", () => {
     expect(Math.abs(end)).toBeLessThan(1);
   });
 });
+
+describe("a focus move and the scroll it starts", () => {
+  it("draws the move in its own frame; the row starts scrolling in the next", async () => {
+    const own = await openApp(browser, inject("appUrl"), { search: "?gallery" });
+    await own.waitForSelector('[data-testid="rowA-0"][data-focused="true"]');
+    for (let i = 1; i <= 3; i++) {
+      await press(own, "right");
+      await own.waitForSelector(`[data-testid="rowA-${i}"][data-focused="true"]`);
+    }
+    // At rest on the fourth card, then watched through the move onto the fifth.
+    const rest = async () =>
+      own.waitForFunction(
+        () => {
+          const row = document.querySelector<HTMLElement>('[data-testid="rowA"]');
+          return row?.firstElementChild?.getAnimations().length === 0;
+        },
+        null,
+        { polling: "raf" },
+      );
+    await rest();
+    await own.evaluate(() => {
+      const row = document.querySelector<HTMLElement>('[data-testid="rowA"]');
+      const w = window as Window & { seen?: Promise<number[]> };
+      w.seen = new Promise((resolve) => {
+        const from = row?.scrollLeft ?? -1;
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid="rowA-4"][data-focused="true"]')) return;
+          observer.disconnect();
+          // In the frame that draws the focused card.
+          requestAnimationFrame(() =>
+            resolve([
+              from,
+              row?.scrollLeft ?? -1,
+              row?.firstElementChild?.getAnimations().length ?? -1,
+            ]),
+          );
+        });
+        observer.observe(document, {
+          subtree: true,
+          attributes: true,
+          attributeFilter: ["data-focused"],
+        });
+      });
+    });
+    await press(own, "right");
+    const [from, drawn, moving] = await own.evaluate(
+      () => (window as Window & { seen?: Promise<number[]> }).seen ?? Promise.resolve([]),
+    );
+    expect([drawn, moving]).toEqual([from, 0]);
+    // Then it scrolls on to centre the card.
+    await own.waitForFunction((x) => {
+      const row = document.querySelector<HTMLElement>('[data-testid="rowA"]');
+      return (row?.scrollLeft ?? x) > x;
+    }, from);
+    await own.context().close();
+  });
+});

@@ -29,7 +29,7 @@ import { useFocusGroup } from "./FocusGroup";
 import { type Direction, type FocusGroup, type FocusScope, focusManager } from "./FocusManager";
 import { FocusParent } from "./FocusParent";
 import { assignSlots, type SlotKey } from "./slots";
-import { scrollElementTo } from "./smoothScroll";
+import { scrollElementTo, scrollSoon } from "./smoothScroll";
 
 export interface ScrollToIndexOptions {
   index: number;
@@ -265,10 +265,25 @@ export function FocusList<T>({
     [horizontal, lag],
   );
 
+  // Stable options: a new key function rebuilds the place of every row.
+  const keyOf = useRef(keyExtractor);
+  keyOf.current = keyExtractor;
+  const keyedData = columns === 1 && keyExtractor ? data : null;
+  const getItemKey = useCallback(
+    (row: number) => {
+      const item = keyedData?.[row];
+      return item !== undefined && keyOf.current ? keyOf.current(item, row) : row;
+    },
+    [keyedData],
+  );
+  const size = itemSize ?? estimatedItemSize;
+  const estimateSize = useCallback(() => size, [size]);
+  const getScrollElement = useCallback(() => scrollRef.current, []);
+
   const virtualizer = useVirtualizer({
     count: rows,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => itemSize ?? estimatedItemSize,
+    getScrollElement,
+    estimateSize,
     horizontal,
     overscan,
     gap,
@@ -279,10 +294,7 @@ export function FocusList<T>({
     observeElementOffset: observeOffsetAsTransition,
     scrollToFn,
     initialRect: { width: STAGE_WIDTH, height: STAGE_HEIGHT },
-    getItemKey: (row) => {
-      const item = data[row];
-      return columns === 1 && keyExtractor && item !== undefined ? keyExtractor(item, row) : row;
-    },
+    getItemKey,
     useFlushSync: false,
   });
   const virtualItems = virtualizer.getVirtualItems();
@@ -326,6 +338,12 @@ export function FocusList<T>({
     [virtualizer, columns, horizontal, itemSize, lag],
   );
 
+  // A focus move is drawn first; the scroll to it starts in the frame after.
+  const scrollAfterMove = (options: ScrollToIndexOptions) => {
+    const el = scrollRef.current;
+    if (el) scrollSoon(el, () => scrollToIndex(options));
+  };
+
   const positionRef = useRef(focusViewPosition);
   positionRef.current = focusViewPosition;
   group.list = {
@@ -335,13 +353,13 @@ export function FocusList<T>({
     isRendered: (index) => rendered.current.has(Math.floor(index / columns)),
     reveal: (index) => {
       setRevealed(Math.floor(index / columns));
-      scrollToIndex({ index, viewPosition: positionRef.current ?? 0.5 });
+      scrollAfterMove({ index, viewPosition: positionRef.current ?? 0.5 });
     },
     focusedIndex: (index) => {
       focusedRow.current = Math.floor(index / columns);
       if (revealed !== null) setRevealed(null);
       const viewPosition = positionRef.current;
-      if (viewPosition !== null) scrollToIndex({ index, viewPosition });
+      if (viewPosition !== null) scrollAfterMove({ index, viewPosition });
     },
   };
 

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type Spring,
   scrollAnimating,
   scrollElementTo,
+  scrollSoon,
   springPath,
   springStep,
 } from "./smoothScroll";
@@ -135,5 +136,41 @@ describe("scrollElementTo", () => {
     expect([top, shift(played[0]?.keyframes[0])]).toEqual([2000, 300]);
     scrollElementTo(el, false, 120, false);
     expect([top, played[0]?.cancelled, scrollAnimating()]).toEqual([120, true, false]);
+  });
+});
+
+describe("scrollSoon", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("scrolls a list in the frame after the one that draws the move, to its last target only", () => {
+    const row = {};
+    const other = {};
+    const ran: string[] = [];
+    scrollSoon(row, () => ran.push("row to 1"));
+    scrollSoon(other, () => ran.push("other"));
+    scrollSoon(row, () => ran.push("row to 2"));
+    // The lists are about to move: rectangles measured now would not hold.
+    expect(scrollAnimating()).toBe(true);
+    vi.advanceTimersToNextFrame();
+    expect(ran).toEqual([]);
+    vi.advanceTimersToNextFrame();
+    expect(ran).toEqual(["row to 2", "other"]);
+    expect(scrollAnimating()).toBe(false);
+  });
+
+  it("gives way to a scroll of the same list made at once", () => {
+    const el = document.createElement("div");
+    const ran: string[] = [];
+    scrollSoon(el, () => ran.push("soon"));
+    scrollElementTo(el, false, 40, false);
+    expect(el.scrollTop).toBe(40);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    expect(ran).toEqual([]);
   });
 });

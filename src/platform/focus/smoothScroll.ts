@@ -82,9 +82,51 @@ interface Flight {
 const flights = new WeakMap<HTMLElement, Flight>();
 let running = 0;
 
-/** Whether some list's content is still moving to its place (drawn rectangles are passing). */
+/** Scrolls waiting for the frame after the one being drawn, by list. */
+const soon = new Map<object, () => void>();
+let soonQueued = false;
+
+const nextFrame = (fn: () => void): void => {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(fn);
+  else setTimeout(fn, 16);
+};
+
+function runSoon(): void {
+  soonQueued = false;
+  const due = [...soon.values()];
+  soon.clear();
+  for (const scroll of due) scroll();
+}
+
+/**
+ * Runs a list's scroll from the frame after the one that draws what is being
+ * committed now (a focus move), so that frame carries the move alone: the
+ * offset write, the rows the virtualizer mounts there and the animation's
+ * start come a frame later. A later call for the same list replaces one still
+ * waiting (keys faster than frames scroll once). Under reduced motion the
+ * list jumps at once: it stands where it stays in the frame of the move.
+ */
+export function scrollSoon(list: object, scroll: () => void): void {
+  if (reducedMotion()) {
+    soon.delete(list);
+    scroll();
+    return;
+  }
+  soon.set(list, scroll);
+  if (soonQueued) return;
+  soonQueued = true;
+  // The first frame is the move's; the scroll runs in the next one's callbacks.
+  nextFrame(() => nextFrame(runSoon));
+}
+
+/** Forgets a list's scroll still waiting (another scroll of it runs now instead). */
+export function cancelSoon(list: object): void {
+  soon.delete(list);
+}
+
+/** Whether some list's content is moving to its place, or about to (drawn rectangles are passing). */
 export function scrollAnimating(): boolean {
-  return running > 0;
+  return running > 0 || soon.size > 0;
 }
 
 const offsetOf = (el: HTMLElement, horizontal: boolean) =>
@@ -122,6 +164,7 @@ export function scrollElementTo(
   animated: boolean,
   maxLag = Number.POSITIVE_INFINITY,
 ): void {
+  cancelSoon(el);
   const content = el.firstElementChild;
   const flight = flights.get(el);
   if (flight && Math.abs(flight.target - offset) < LAND_DISTANCE && animated) return;

@@ -17,6 +17,7 @@ import { startDone } from "../../platform/afterStart";
 import { useAnnounceOnShow } from "../../platform/announce";
 import { Boundary } from "../../platform/Boundary";
 import { FocusList } from "../../platform/focus/FocusList";
+import { scrollSoon } from "../../platform/focus/smoothScroll";
 import { launchScreen } from "../../platform/launchScreen";
 import { reducedMotion } from "../../platform/motion";
 import { STAGE_HEIGHT } from "../../platform/Stage";
@@ -33,10 +34,13 @@ const RESUME_PARAMS = { ...IMAGE_TYPES, MediaTypes: "Video" };
 const CARD_SPAN = 288;
 const ROW_TRAP = ["left", "right"] as const;
 
+// After the frame that draws the focus move, as the rows' own scrolls.
 function scrollPage(page: HTMLElement | null, top: number | "end") {
   if (!page) return;
-  const offset = top === "end" ? page.scrollHeight - page.clientHeight : top;
-  page.scrollTo({ top: Math.max(0, offset), behavior: reducedMotion() ? "auto" : "smooth" });
+  scrollSoon(page, () => {
+    const offset = top === "end" ? page.scrollHeight - page.clientHeight : top;
+    page.scrollTo({ top: Math.max(0, offset), behavior: reducedMotion() ? "auto" : "smooth" });
+  });
 }
 
 function Headline({ children }: { children: string }) {
