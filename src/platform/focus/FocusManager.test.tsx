@@ -241,6 +241,19 @@ describe("focus moves", () => {
     expect(drawnAgain).toEqual([0, 1]);
   });
 
+  it("hands the input focus straight from the old control to the new one", () => {
+    render(<Row ids={["a", "b"]} preferred="a" />);
+    const losses: (string | null | undefined)[] = [];
+    const onFocusOut = (e: FocusEvent) =>
+      losses.push((e.relatedTarget as HTMLElement | null)?.dataset.testid);
+    document.addEventListener("focusout", onFocusOut);
+    press("right");
+    document.removeEventListener("focusout", onFocusOut);
+    expect(document.activeElement?.getAttribute("data-testid")).toBe("b");
+    // One change, to the new control: never a moment with nothing focused.
+    expect(losses).toEqual(["b"]);
+  });
+
   it("focuses an item that is not mounted yet within the key press, not once a scroll reaches it", () => {
     const data = Array.from({ length: 20_000 }, (_, i) => i);
     render(

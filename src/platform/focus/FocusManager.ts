@@ -329,12 +329,14 @@ export class FocusManager {
     const { history } = s;
     history.push(node);
     if (history.length > HISTORY) history.shift();
-    if (previous) this.blurNode(previous);
+    if (previous) this.blurNode(previous, false);
     node.cb.setFocused(true);
     const el = node.el;
     // Real input focus follows, without the browser scrolling anything itself;
-    // an entry inside the control keeps it.
+    // an entry inside the control keeps it. Focusing the new element takes it
+    // from the old one: one change of input focus, not a blur and a focus.
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    if (previous && !el?.contains(document.activeElement)) this.blurInput(previous);
     if (this.waiting) this.waiting.pending = null;
     this.waiting = null;
     for (let child: Unit = node, group = node.parent; group; child = group, group = group.parent) {
@@ -343,10 +345,14 @@ export class FocusManager {
     node.cb.onFocus?.();
   }
 
-  private blurNode(node: FocusNode): void {
+  private blurNode(node: FocusNode, input = true): void {
     node.cb.setFocused(false);
-    if (node.el?.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
+    if (input) this.blurInput(node);
     node.cb.onBlur?.();
+  }
+
+  private blurInput(node: FocusNode): void {
+    if (node.el?.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
   }
 
   /** A list has rendered: a pending move onto an item without a control goes on past it. */
