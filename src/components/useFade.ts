@@ -4,14 +4,15 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { reducedMotion } from "../platform/motion";
 
 export function useFade(visible: boolean, ms: number) {
+  // Taken while drawing, not from an effect: showing it costs no second drawing.
   const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
   const el = useRef<HTMLElement | null>(null);
   const first = useRef(true);
 
   useEffect(() => {
     const wasFirst = first.current;
     first.current = false;
-    if (visible) setMounted(true);
     const node = el.current;
     // jsdom has no animations, and a viewer may ask for none: the element just comes and goes.
     if (!node?.animate || reducedMotion()) {

@@ -3,7 +3,7 @@
 // every window in use), windows that fall out of range removed from the
 // cache, so memory follows the screen and not the library.
 import { type QueryKey, type UseQueryResult, useQueries } from "@tanstack/react-query";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { userItemsQuery } from "../../api/queries";
 import type { ServerItem } from "../../api/records";
 import type { QueryRecord } from "../../platform/http";
@@ -84,11 +84,12 @@ export function useFolderWindows(
   const startsKey = windowStarts(focus, lastTotal.current, columns, around).join(",");
   const drawnKey = useRef(startsKey);
   drawnKey.current = startsKey;
-  // A focus move draws the screen again only when it needs other windows.
+  // A focus move draws the screen again only when it needs other windows, and
+  // after the move itself: the grid's drawing yields to the frame and to keys.
   const focusAt = useCallback(
     (index: number) => {
       const key = windowStarts(index, lastTotal.current, columns, around).join(",");
-      if (key !== drawnKey.current) setFocus(index);
+      if (key !== drawnKey.current) startTransition(() => setFocus(index));
     },
     [columns, around],
   );
