@@ -15,17 +15,10 @@ import { buildApp } from "../e2e/harness/build";
 import { signedInStorage, signInDemo } from "../e2e/harness/session";
 import { serveFolder } from "../e2e/harness/staticServer";
 import { CPU_THROTTLING_RATE } from "./budgets";
+import { focusedId } from "./probe";
 
 const HOLD_MS = 5000;
 const REPEAT_MS = 33;
-
-const focused = (page: Page) =>
-  page.evaluate(
-    () =>
-      document
-        .querySelector('[data-top="true"] [data-focused="true"]')
-        ?.getAttribute("data-testid") ?? "",
-  );
 
 async function hold(page: Page, key: string): Promise<void> {
   const end = Date.now() + HOLD_MS;
@@ -82,9 +75,9 @@ async function main(): Promise<void> {
     console.log(`Holding at ${CPU_THROTTLING_RATE}× CPU throttling, ${runs} runs…`);
     for (let run = 1; run <= runs; run++) {
       await hold(page, "ArrowDown");
-      const down = await focused(page);
+      const down = await focusedId(page);
       await hold(page, "ArrowUp");
-      console.log(`run ${run}: down to ${down}, back up to ${await focused(page)}`);
+      console.log(`run ${run}: down to ${down}, back up to ${await focusedId(page)}`);
       if (errors.length) break;
     }
   } finally {

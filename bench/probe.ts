@@ -366,6 +366,15 @@ export async function openLoopKeys(
   return page.evaluate(() => window.__bench.stopLog());
 }
 
+/** Test id of the control that has the focus on the top screen ("" when none has). */
+export const focusedId = (page: Page) =>
+  page.evaluate(
+    () =>
+      document
+        .querySelector('[data-top="true"] [data-focused="true"]')
+        ?.getAttribute("data-testid") ?? "",
+  );
+
 /** The page's clock now. */
 export const pageNow = (page: Page) => page.evaluate(() => performance.now());
 

@@ -29,6 +29,7 @@ import { BUDGETS, CPU_THROTTLING_RATE } from "./budgets";
 import { type BundleSizes, bundleSizes, type Size, sizeOf } from "./bundle";
 import { keyLag, type Lag } from "./lag";
 import {
+  focusedId,
   homeReady,
   installProbe,
   longestTaskSince,
@@ -111,14 +112,6 @@ async function openThrottled(bench: Bench) {
   await installProbe(page);
   return { page, cdp, requests: requestMeter(bench, page) };
 }
-
-const focusedId = (page: Page) =>
-  page.evaluate(
-    () =>
-      document
-        .querySelector('[data-top="true"] [data-focused="true"]')
-        ?.getAttribute("data-testid") ?? null,
-  );
 
 const mounted = async (page: Page, testId: string) =>
   (await page.locator(`[data-top="true"] [data-testid="${testId}"]`).count()) > 0;

@@ -11,9 +11,8 @@
 // the last trace.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { build } from "vite";
 import { startDemoServer } from "../demo-server/server";
 import {
   launchChromium,
@@ -22,10 +21,11 @@ import {
   waitForFocus,
   waitForScreen,
 } from "../e2e/harness/browser";
+import { buildApp } from "../e2e/harness/build";
 import { signedInStorage, signInDemo } from "../e2e/harness/session";
 import { serveFolder } from "../e2e/harness/staticServer";
 import { CPU_THROTTLING_RATE } from "./budgets";
-import { installProbe, scrollSettled, timedMove } from "./probe";
+import { focusedId, installProbe, scrollSettled, timedMove } from "./probe";
 import { type MoveWindow, moveWindows, type TraceEvent, traceSplit } from "./traceSplit";
 
 const MOVES = 30;
@@ -44,13 +44,6 @@ const profile = args.includes("--profile");
 const focusedText = (page: Page) =>
   page.evaluate(
     () => document.querySelector('[data-top="true"] [data-focused="true"]')?.textContent ?? "",
-  );
-const focusedId = (page: Page) =>
-  page.evaluate(
-    () =>
-      document
-        .querySelector('[data-top="true"] [data-focused="true"]')
-        ?.getAttribute("data-testid") ?? "",
   );
 
 /** `MOVES` presses of the walk `keys` gives (the next key from the focused control's id). */
@@ -202,14 +195,7 @@ function report(title: string, times: number[], events: TraceEvent[]) {
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "zarvik-trace-build-"));
   const dataDir = mkdtempSync(join(tmpdir(), "zarvik-trace-data-"));
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  await build({
-    root: resolve(import.meta.dirname, ".."),
-    logLevel: "error",
-    build: { outDir, ...(readable ? { minify: false } : {}) },
-  });
-  process.env.NODE_ENV = nodeEnv;
+  await buildApp(outDir, { minify: !readable });
   const app = await serveFolder(outDir);
   const server = await startDemoServer({
     dataDir,

@@ -185,7 +185,7 @@ describe("a focus move and the scroll it starts", () => {
     await own.waitForFunction((x) => {
       const row = document.querySelector<HTMLElement>('[data-testid="rowA"]');
       return (row?.scrollLeft ?? x) > x;
-    }, from);
+    }, from ?? 0);
     await own.context().close();
   });
 });

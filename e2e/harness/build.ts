@@ -4,7 +4,8 @@ import { build } from "vite";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 
-export async function buildApp(outDir: string): Promise<void> {
+/** `minify: false` keeps function names readable in a profile. */
+export async function buildApp(outDir: string, { minify = true } = {}): Promise<void> {
   // Bundle what ships: React's production build, whatever NODE_ENV the shell has.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
@@ -12,7 +13,7 @@ export async function buildApp(outDir: string): Promise<void> {
     await build({
       root: ROOT,
       logLevel: "error",
-      build: { outDir, emptyOutDir: true, manifest: true },
+      build: { outDir, emptyOutDir: true, manifest: true, ...(minify ? {} : { minify: false }) },
     });
   } finally {
     process.env.NODE_ENV = nodeEnv;
