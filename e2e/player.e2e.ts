@@ -131,6 +131,19 @@ describe("back while the playback information is on its way", () => {
   });
 });
 
+describe("the loading player", () => {
+  it("writes the run time the film's record gives while it loads, not a zero", async () => {
+    const page = await filmDetails("Tidewater");
+    await page.locator('[data-testid="details-play-preview"][data-state="done"]').waitFor();
+    demo.faults.set("POST /Items/:item/PlaybackInfo", { delayMs: 3000, times: 1 });
+    await playFromStart(page);
+    await page.getByTestId("center-loading").waitFor();
+    // The demo film is 20 s long.
+    expect(await page.getByTestId("player-time").innerText()).toMatch(/^00:00\s*\/\s*00:20$/);
+    await page.context().close();
+  });
+});
+
 describe("the first Play", () => {
   it("opens the player without a loading state before it: its code came with Details", async () => {
     const page = await filmDetails("Midnight Karaoke");

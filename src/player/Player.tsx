@@ -80,6 +80,7 @@ import { Seekbar } from "./Seekbar";
 import { SeekPreview } from "./SeekPreview";
 import { SessionInfo } from "./SessionInfo";
 import { SkipPrompt } from "./SkipPrompt";
+import { lengthShown } from "./timeTexts";
 import { UP_NEXT_ID, UpNextPrompt, upNextSpoken } from "./UpNextPrompt";
 
 const HIDE_MS = 5000;
@@ -732,7 +733,11 @@ function ControlsOverlay({
             duration={duration}
           />
         </Seekbar>
-        <PlayerTime currentTime={currentTime} duration={duration} testID="player-time" />
+        <PlayerTime
+          currentTime={currentTime}
+          duration={lengthShown(duration, item.RunTimeTicks)}
+          testID="player-time"
+        />
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clockText, secsToTime } from "./timeTexts";
+import { clockText, lengthShown, secsToTime } from "./timeTexts";
 
 describe("secsToTime", () => {
   it.each([
@@ -12,6 +12,17 @@ describe("secsToTime", () => {
     [36_000, "10:00:00"],
   ])("%d s reads %j", (seconds, text) => {
     expect(secsToTime(seconds)).toBe(text);
+  });
+});
+
+describe("lengthShown", () => {
+  it.each([
+    ["while loading, the record's run time", 0, 12_345_670_000, 1234.567],
+    ["once loaded, the media's own length", 1233.9, 12_345_670_000, 1233.9],
+    ["a record without a run time", 0, undefined, 0],
+    ["a record whose run time is 0", 0, 0, 0],
+  ])("%s", (_name, duration, runTimeTicks, seconds) => {
+    expect(lengthShown(duration, runTimeTicks)).toBe(seconds);
   });
 });
 
