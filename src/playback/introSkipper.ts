@@ -7,6 +7,7 @@ import type { MediaSegment, MediaSegmentsResponse, ServerItem } from "../api/rec
 import { asRecord } from "../api/records";
 import { log } from "../platform/log";
 import type { ApiContext } from "../state/ClientStore";
+import { sameOr } from "./sameOr";
 
 const TICKS_PER_SECOND = 10_000_000;
 
@@ -52,14 +53,6 @@ export function skipPromptText(type: string | undefined): string {
   const label = type === undefined ? "" : (LABELS[type] ?? type);
   return `Skip ${label}`;
 }
-
-const sameOr = (state: SkipState, next: SkipState) =>
-  next.inWindow === state.inWindow &&
-  next.promptShown === state.promptShown &&
-  next.promptText === state.promptText &&
-  next.activeSegment === state.activeSegment
-    ? state
-    : next;
 
 /**
  * Runs on every position update of the view while not seeking. Within a

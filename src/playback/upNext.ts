@@ -3,6 +3,7 @@
 // other keys and the end of the media do with it. The state is immutable; an
 // update that changes nothing returns the same object.
 import type { MediaSegment } from "../api/records";
+import { sameOr } from "./sameOr";
 
 const TICKS_PER_SECOND = 10_000_000;
 /** Without an outro, the last part is this long. */
@@ -53,14 +54,6 @@ export interface UpNextContext {
   /** The controls cover the bottom of the screen: up next waits for them to hide. */
   controlsVisible: boolean;
 }
-
-const sameOr = (state: UpNextState, next: UpNextState) =>
-  next.due === state.due &&
-  next.shown === state.shown &&
-  next.dismissed === state.dismissed &&
-  next.secondsLeft === state.secondsLeft
-    ? state
-    : next;
 
 /**
  * Run on each position update, and when the skip prompt or the controls come
