@@ -1,87 +1,50 @@
 import { describe, expect, it } from "vitest";
-import { type LadderState, nextStep } from "./fallbackLadder";
+import { nextStep, type Rung } from "./fallbackLadder";
 import type { PlayMethod } from "./playbackSource";
 
-const state = (
-  directPlay: boolean,
-  directStream: boolean,
-  playMethod: PlayMethod,
-  retried = false,
-): LadderState => ({ rung: { directPlay, directStream }, playMethod, retried });
+const PLAY: Rung = { directPlay: true, directStream: true };
+const COPY: Rung = { directPlay: false, directStream: true };
+const CONVERT: Rung = { directPlay: false, directStream: false };
+
+const CONVERTS = "Direct play failed: trying a stream the server converts";
+const RE_ENCODES = "The copied stream failed: trying a stream the server re-encodes";
+const LAST_CONVERTED = "The converted stream failed: nothing easier to ask the server for";
+const LAST_COPIED = "The copied stream failed: nothing easier to ask the server for";
+
+/**
+ * The step after a failure of `rung`, answered as `playMethod`, at 12:34:
+ * at the start, or (`again`) mid-film once more after its retry.
+ */
+const stepAfter = (rung: Rung, playMethod: PlayMethod, again: boolean) =>
+  nextStep({ rung, playMethod, retried: again }, again, 754.9);
 
 describe("the fallback ladder", () => {
-  it.each([
-    [
-      "direct play fails to start: ask without direct play",
-      state(true, true, "DirectPlay"),
-      false,
-      { type: "climb", rung: { directPlay: false, directStream: true } },
-      "Direct play failed: trying a stream the server converts",
-    ],
-    [
-      "a copied stream fails to start: ask for a converted one",
-      state(false, true, "DirectStream"),
-      false,
-      { type: "climb", rung: { directPlay: false, directStream: false } },
-      "The copied stream failed: trying a stream the server re-encodes",
-    ],
-    [
-      "the server answered a stream to a request that allowed direct play: converted next",
-      state(true, true, "DirectStream"),
-      false,
-      { type: "climb", rung: { directPlay: false, directStream: false } },
-      "The copied stream failed: trying a stream the server re-encodes",
-    ],
-    [
-      "a converted stream fails: nothing easier is left",
-      state(false, false, "Transcode"),
-      false,
-      { type: "fail" },
-      "The converted stream failed: nothing easier to ask the server for",
-    ],
-    [
-      "a transcode answered to the first request fails: nothing easier either",
-      state(true, true, "Transcode"),
-      false,
-      { type: "fail" },
-      "The converted stream failed: nothing easier to ask the server for",
-    ],
-    [
-      "a stream the server called copied on the last rung: no loop",
-      state(false, false, "DirectStream"),
-      false,
-      { type: "fail" },
-      "The copied stream failed: nothing easier to ask the server for",
-    ],
-    [
-      "mid-film: the same rung once more, from where it stood",
-      state(true, true, "DirectPlay"),
-      true,
-      { type: "retry", rung: { directPlay: true, directStream: true } },
-      "Direct play failed mid-film: trying it again from 12:34",
-    ],
-    [
-      "mid-film on the last rung: once more too",
-      state(false, false, "Transcode"),
-      true,
-      { type: "retry", rung: { directPlay: false, directStream: false } },
-      "The converted stream failed mid-film: trying it again from 12:34",
-    ],
-    [
-      "mid-film again after the retry: climb",
-      state(false, true, "DirectStream", true),
-      true,
-      { type: "climb", rung: { directPlay: false, directStream: false } },
-      "The copied stream failed: trying a stream the server re-encodes",
-    ],
-    [
-      "mid-film again on the last rung after the retry: fail",
-      state(false, false, "Transcode", true),
-      true,
-      { type: "fail" },
-      "The converted stream failed: nothing easier to ask the server for",
-    ],
-  ])("%s", (_name, from, midFilm, step, line) => {
-    expect(nextStep(from, midFilm, 754.9)).toEqual({ ...step, line });
+  it.each<[string, Rung, PlayMethod, boolean, Rung, string]>([
+    ["direct play, at the start", PLAY, "DirectPlay", false, COPY, CONVERTS],
+    ["a copied stream, at the start", COPY, "DirectStream", false, CONVERT, RE_ENCODES],
+    ["a stream where direct play was allowed", PLAY, "DirectStream", false, CONVERT, RE_ENCODES],
+    ["mid-film again after its retry", COPY, "DirectStream", true, CONVERT, RE_ENCODES],
+  ])("climbs to an easier rung: %s", (_name, rung, playMethod, again, next, line) => {
+    expect(stepAfter(rung, playMethod, again)).toEqual({ type: "climb", rung: next, line });
+  });
+
+  it.each<[string, Rung, PlayMethod, boolean, string]>([
+    ["a converted stream: nothing easier", CONVERT, "Transcode", false, LAST_CONVERTED],
+    ["a transcode answered to the first ask", PLAY, "Transcode", false, LAST_CONVERTED],
+    ["a copied stream on the last rung: no loop", CONVERT, "DirectStream", false, LAST_COPIED],
+    ["mid-film again on the last rung", CONVERT, "Transcode", true, LAST_CONVERTED],
+  ])("fails: %s", (_name, rung, playMethod, again, line) => {
+    expect(stepAfter(rung, playMethod, again)).toEqual({ type: "fail", line });
+  });
+
+  it.each<[Rung, PlayMethod, string]>([
+    [PLAY, "DirectPlay", "Direct play"],
+    [CONVERT, "Transcode", "The converted stream"],
+  ])("mid-film, the same rung once more from where it stood: %j %s", (rung, playMethod, what) => {
+    expect(nextStep({ rung, playMethod, retried: false }, true, 754.9)).toEqual({
+      type: "retry",
+      rung,
+      line: `${what} failed mid-film: trying it again from 12:34`,
+    });
   });
 });
