@@ -7,19 +7,19 @@ import { describe, expect, it } from "vitest";
 import { press, waitForFocus, waitForScreen } from "./harness/browser";
 import {
   filmDetails,
+  PLAYBACK_INFO,
   playFromStart,
   playing,
   pressPlayFromStart,
   recordPlayback,
   type SentReport,
+  sentTo,
   videoState,
 } from "./harness/player";
 import { withSignedInApp } from "./harness/signed-in-app";
 
 const app = withSignedInApp();
 const demo = app.demo;
-
-const of = (sent: SentReport[], path: string) => sent.filter((s) => s.path === path);
 
 async function open(title: string): Promise<{ page: Page; sent: SentReport[] }> {
   let sent: SentReport[] = [];
@@ -28,7 +28,7 @@ async function open(title: string): Promise<{ page: Page; sent: SentReport[] }> 
   });
   await filmDetails(page, title);
   // Details asks the server once how the choice would play: only the player's requests count.
-  await expect.poll(() => of(sent, "/Items/:item/PlaybackInfo").length).toBeGreaterThan(0);
+  await expect.poll(() => sentTo(sent, PLAYBACK_INFO).length).toBeGreaterThan(0);
   sent.length = 0;
   return { page, sent };
 }
@@ -61,14 +61,14 @@ describe("a file whose direct play fails", () => {
     expect((await videoState(page))?.time).toBeLessThan(16);
     demo.faults.clear();
 
-    const infos = of(sent, "/Items/:item/PlaybackInfo").map((s) => s.body);
+    const infos = sentTo(sent, PLAYBACK_INFO).map((s) => s.body);
     expect(infos.map((b) => [b.EnableDirectPlay, b.EnableDirectStream])).toEqual([
       [true, true],
       [false, true],
     ]);
-    await expect.poll(() => of(sent, "/Sessions/Playing").length).toBe(1);
-    const [stop] = of(sent, "/Sessions/Playing/Stopped").map((s) => s.body);
-    const [start] = of(sent, "/Sessions/Playing").map((s) => s.body);
+    await expect.poll(() => sentTo(sent, "/Sessions/Playing").length).toBe(1);
+    const [stop] = sentTo(sent, "/Sessions/Playing/Stopped").map((s) => s.body);
+    const [start] = sentTo(sent, "/Sessions/Playing").map((s) => s.body);
     // The failed rung's session ended as a normal stop; the next has its own.
     expect(stop).toMatchObject({
       Failed: false,
@@ -97,14 +97,14 @@ describe("a stream that fails mid-film", () => {
     // hls.js keeps asking for the segment; playback stands at 8 s until the
     // player gives the stream up, 15 s later.
     await expect
-      .poll(() => of(sent, "/Sessions/Playing/Stopped").length, { timeout: 40_000 })
+      .poll(() => sentTo(sent, "/Sessions/Playing/Stopped").length, { timeout: 40_000 })
       .toBe(1);
-    const [stop] = of(sent, "/Sessions/Playing/Stopped").map((s) => s.body);
+    const [stop] = sentTo(sent, "/Sessions/Playing/Stopped").map((s) => s.body);
     expect(stop).toMatchObject({ Failed: false, PlayMethod: "DirectStream" });
     const failedAt = (stop?.PositionTicks as number) / 10_000_000;
     expect(failedAt).toBeGreaterThan(1);
     // The same rung again, from there.
-    const infos = of(sent, "/Items/:item/PlaybackInfo").map((s) => s.body);
+    const infos = sentTo(sent, PLAYBACK_INFO).map((s) => s.body);
     expect(infos.map((b) => [b.EnableDirectPlay, b.EnableDirectStream])).toEqual([
       [true, true],
       [true, true],
@@ -126,14 +126,14 @@ describe("when nothing is left to try", () => {
       "The server could not send this video (error 503). Try again later.",
     );
     demo.faults.clear();
-    const infos = of(sent, "/Items/:item/PlaybackInfo").map((s) => s.body);
+    const infos = sentTo(sent, PLAYBACK_INFO).map((s) => s.body);
     expect(infos.map((b) => [b.EnableDirectPlay, b.EnableDirectStream])).toEqual([
       [true, true],
       [false, true],
       [false, false],
     ]);
-    await expect.poll(() => of(sent, "/Sessions/Playing/Stopped").length).toBe(3);
-    expect(of(sent, "/Sessions/Playing/Stopped").map((s) => s.body.Failed)).toEqual([
+    await expect.poll(() => sentTo(sent, "/Sessions/Playing/Stopped").length).toBe(3);
+    expect(sentTo(sent, "/Sessions/Playing/Stopped").map((s) => s.body.Failed)).toEqual([
       false,
       false,
       true,
@@ -155,7 +155,7 @@ describe("when nothing is left to try", () => {
     await page.getByTestId("notice").waitFor();
     await waitForScreen(page, "Details");
     expect(await page.getByTestId("notice").innerText()).toBe(message);
-    expect(of(sent, "/Items/:item/PlaybackInfo")).toHaveLength(1);
+    expect(sentTo(sent, PLAYBACK_INFO)).toHaveLength(1);
     demo.faults.clear();
     await page.context().close();
   });

@@ -7,8 +7,10 @@ import { afterAll, describe, expect, it } from "vitest";
 import { press, waitForFocus, waitForScreen } from "./harness/browser";
 import {
   filmDetails as details,
+  PLAYBACK_INFO,
   playFromStart,
   playing,
+  previewAnswered,
   recordPlayback,
   resumeDetails,
   videoState,
@@ -95,7 +97,7 @@ describe("back while the playback information is on its way", () => {
   it("sends no stop for a play session the server never named, the late answer starts none, and the next play reports only its own", async () => {
     const page = await filmDetails("Tidewater");
     // Details asks for its own line under the buttons first; only the player's request is slow.
-    await page.locator('[data-testid="details-play-preview"][data-state="done"]').waitFor();
+    await previewAnswered(page);
     demo.faults.set("POST /Items/:item/PlaybackInfo", { delayMs: 3000, times: 1 });
     const sent = recordPlayback(page);
     const answerOf = () =>
@@ -112,7 +114,7 @@ describe("back while the playback information is on its way", () => {
     expect(answered).toBe(false);
     const lateId = await late;
     // A stop at back would have gone before the answer came.
-    expect(sent.map((s) => s.path)).toEqual(["/Items/:item/PlaybackInfo"]);
+    expect(sent.map((s) => s.path)).toEqual([PLAYBACK_INFO]);
 
     // Played again: the late answer's session never speaks, this one's does, start to stop.
     const next = answerOf();
@@ -134,7 +136,7 @@ describe("back while the playback information is on its way", () => {
 describe("the loading player", () => {
   it("writes the run time the film's record gives while it loads, not a zero", async () => {
     const page = await filmDetails("Tidewater");
-    await page.locator('[data-testid="details-play-preview"][data-state="done"]').waitFor();
+    await previewAnswered(page);
     demo.faults.set("POST /Items/:item/PlaybackInfo", { delayMs: 3000, times: 1 });
     await playFromStart(page);
     await page.getByTestId("center-loading").waitFor();

@@ -13,9 +13,12 @@ import { authHeader } from "../demo-server/testing";
 import { press, waitForScreen } from "./harness/browser";
 import {
   episodeDetails,
-  playFromStart,
+  PLAYBACK_INFO,
   playing,
+  playRecorded,
   resumeDetails,
+  type SentReport,
+  sentTo,
   videoState,
 } from "./harness/player";
 import { withSignedInApp } from "./harness/signed-in-app";
@@ -28,42 +31,12 @@ const shown = (page: Page) => upNext(page).getAttribute("data-shown");
 const title = (page: Page) =>
   page.getByTestId("player-controls").locator("div").first().innerText();
 
-interface Sent {
-  /** "info" for a playback information request, else the report's path. */
-  path: string;
-  item: string;
-  body: Record<string, unknown>;
-}
-
-/** The playback information requests and the reports the page sends from now on. */
-function recordPlayback(page: Page): Sent[] {
-  const sent: Sent[] = [];
-  page.on("request", (r) => {
-    if (r.method() !== "POST") return;
-    const path = new URL(r.url()).pathname;
-    const info = /^\/Items\/(\w+)\/PlaybackInfo$/.exec(path);
-    if (info) sent.push({ path: "info", item: info[1] ?? "", body: r.postDataJSON() });
-    else if (path.startsWith("/Sessions/Playing")) {
-      const body = r.postDataJSON();
-      sent.push({ path, item: body.ItemId, body });
-    }
-  });
-  return sent;
-}
-
-/**
- * Plays from the start on Details once its own playback information request
- * (for the line under the buttons) is answered, recording what the player sends.
- */
-async function play(page: Page): Promise<Sent[]> {
-  await page.locator('[data-testid="details-play-preview"][data-state="done"]').waitFor();
-  const sent = recordPlayback(page);
-  await playFromStart(page);
+/** Plays from the start, recording what the player sends, until the video plays. */
+async function play(page: Page): Promise<SentReport[]> {
+  const sent = await playRecorded(page);
   await playing(page, 0.5);
   return sent;
 }
-
-const of = (sent: Sent[], path: string) => sent.filter((r) => r.path === path);
 
 /** Asks the demo server itself, as the signed-in user. */
 async function server<T>(path: string): Promise<T> {
@@ -128,7 +101,7 @@ describe("the end of an episode", () => {
     await waitForScreen(page, "Player");
 
     const storm = await find("The Storm", "Episode");
-    expect(of(sent, "info").map((r) => r.item)).toEqual([lowTide, storm]);
+    expect(sentTo(sent, PLAYBACK_INFO).map((r) => r.item)).toEqual([lowTide, storm]);
     // Low Tide's stop, at its end, before The Storm's start; each its own play session.
     const reports = sent.filter(
       (r) => r.path === "/Sessions/Playing" || r.path.endsWith("Stopped"),
@@ -138,7 +111,7 @@ describe("the end of an episode", () => {
       ["/Sessions/Playing/Stopped", lowTide],
       ["/Sessions/Playing", storm],
     ]);
-    const [first, stop, second] = reports as [Sent, Sent, Sent];
+    const [first, stop, second] = reports as [SentReport, SentReport, SentReport];
     expect(stop.body.PositionTicks).toBeGreaterThanOrEqual(29 * 10_000_000);
     expect(stop.body.Failed).toBe(false);
     expect(second.body.PlaySessionId).not.toBe(first.body.PlaySessionId);
@@ -242,17 +215,17 @@ describe("the countdown", () => {
     await page.clock.resume();
     await playing(page, 1);
 
-    const infos = of(sent, "info");
+    const infos = sentTo(sent, PLAYBACK_INFO);
     expect(infos).toHaveLength(2);
     // German sound (index 2) and the English subtitles (index 3) of Wick.
     expect(infos[1]?.body).toMatchObject({ AudioStreamIndex: 2, SubtitleStreamIndex: 3 });
-    const starts = of(sent, "/Sessions/Playing");
+    const starts = sentTo(sent, "/Sessions/Playing");
     expect(starts.map((r) => [r.body.AudioStreamIndex, r.body.SubtitleStreamIndex])).toEqual([
       [expect.any(Number), -1],
       [2, 3],
     ]);
     // Kindling stopped where the countdown ended, before its end.
-    const [stop] = of(sent, "/Sessions/Playing/Stopped");
+    const [stop] = sentTo(sent, "/Sessions/Playing/Stopped");
     expect(stop?.item).toBe(starts[0]?.item);
     expect(stop?.body.PositionTicks).toBeLessThan(29 * 10_000_000);
     // Moved on from its last part, Kindling counts as watched, not as half-seen.
@@ -273,7 +246,7 @@ describe("the countdown", () => {
     // Past the countdown's ten seconds, nothing has started.
     await clockOn(page, 11_000);
     expect(await shown(page)).toBe("false");
-    expect(of(sent, "info")).toHaveLength(1);
+    expect(sentTo(sent, PLAYBACK_INFO)).toHaveLength(1);
     // Nor does it come back for this episode after a seek back before the last part.
     await watchPrompts(page);
     await press(page, "left");
@@ -281,8 +254,8 @@ describe("the countdown", () => {
     await clockOn(page, 5_000);
     await waitForScreen(page, "Details", 30_000);
     expect(await prompts(page)).toEqual([]);
-    expect(of(sent, "/Sessions/Playing")).toHaveLength(1);
-    expect(of(sent, "/Sessions/Playing/Stopped")).toHaveLength(1);
+    expect(sentTo(sent, "/Sessions/Playing")).toHaveLength(1);
+    expect(sentTo(sent, "/Sessions/Playing/Stopped")).toHaveLength(1);
     await page.context().close();
   }, 90_000);
 
@@ -293,12 +266,12 @@ describe("the countdown", () => {
     expect(await page.getByTestId("up-next-countdown").innerText()).toBe("Press select to play it");
     await clockOn(page, 11_000);
     expect(await shown(page)).toBe("true");
-    expect(of(sent, "info")).toHaveLength(1);
+    expect(sentTo(sent, PLAYBACK_INFO)).toHaveLength(1);
     await press(page, "select");
     await expect.poll(() => title(page)).toContain("Wick");
     await playing(page, 1);
-    expect(of(sent, "/Sessions/Playing/Stopped")).toHaveLength(1);
-    expect(of(sent, "info")).toHaveLength(2);
+    expect(sentTo(sent, "/Sessions/Playing/Stopped")).toHaveLength(1);
+    expect(sentTo(sent, PLAYBACK_INFO)).toHaveLength(2);
     await page.context().close();
   }, 90_000);
 });
@@ -315,8 +288,8 @@ describe("a next episode that cannot be had", () => {
     expect(await page.getByTestId("notice").innerText()).toBe(
       "Couldn't open the next episode. Open it from the series to try again.",
     );
-    expect(of(sent, "/Sessions/Playing/Stopped")).toHaveLength(1);
-    expect(of(sent, "info")).toHaveLength(1);
+    expect(sentTo(sent, "/Sessions/Playing/Stopped")).toHaveLength(1);
+    expect(sentTo(sent, PLAYBACK_INFO)).toHaveLength(1);
     await page.context().close();
   }, 60_000);
 });
@@ -336,7 +309,7 @@ describe("the last episode of a series", () => {
     // Asked, and told nothing follows Glow.
     expect(adjacent).toEqual([await find("Glow", "Episode")]);
     expect(await upNext(page).count()).toBe(0);
-    expect(of(sent, "info")).toHaveLength(1);
+    expect(sentTo(sent, PLAYBACK_INFO)).toHaveLength(1);
     await page.context().close();
   }, 60_000);
 });

@@ -106,20 +106,45 @@ export const playing = async (page: Page, past: number, timeout = 20_000) =>
   expect.poll(async () => ((await videoState(page))?.time ?? 0) > past, { timeout }).toBe(true);
 
 export interface SentReport {
+  /** The request's path; a playback information request's is "/Items/:item/PlaybackInfo". */
   path: string;
+  /** The item asked about or reported on. */
+  item: string;
   body: Record<string, unknown>;
 }
+
+export const PLAYBACK_INFO = "/Items/:item/PlaybackInfo";
 
 /** Records the playback information requests and reports the page sends, with their bodies. */
 export function recordPlayback(page: Page): SentReport[] {
   const sent: SentReport[] = [];
   page.on("request", (r) => {
+    if (r.method() !== "POST") return;
     const path = new URL(r.url()).pathname;
-    if (
-      r.method() === "POST" &&
-      (path.startsWith("/Sessions/Playing") || path.endsWith("/PlaybackInfo"))
-    )
-      sent.push({ path: path.replace(/^\/Items\/\w+/, "/Items/:item"), body: r.postDataJSON() });
+    const info = /^\/Items\/(\w+)\/PlaybackInfo$/.exec(path);
+    if (info) sent.push({ path: PLAYBACK_INFO, item: info[1] ?? "", body: r.postDataJSON() });
+    else if (path.startsWith("/Sessions/Playing")) {
+      const body = r.postDataJSON();
+      sent.push({ path, item: body.ItemId, body });
+    }
   });
+  return sent;
+}
+
+/** What of `sent` went to `path`. */
+export const sentTo = (sent: SentReport[], path: string) => sent.filter((s) => s.path === path);
+
+/** Waits until Details has the answer to its own playback information request (the line under its buttons). */
+export const previewAnswered = (page: Page) =>
+  page.locator('[data-testid="details-play-preview"][data-state="done"]').waitFor();
+
+/**
+ * Plays from the start once Details has asked the server for its own line,
+ * and records what the player sends from then on.
+ */
+export async function playRecorded(page: Page): Promise<SentReport[]> {
+  await previewAnswered(page);
+  const sent = recordPlayback(page);
+  await playFromStart(page);
   return sent;
 }
