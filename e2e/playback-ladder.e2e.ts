@@ -103,7 +103,8 @@ describe("a stream that fails mid-film", () => {
     expect(stop).toMatchObject({ Failed: false, PlayMethod: "DirectStream" });
     const failedAt = (stop?.PositionTicks as number) / 10_000_000;
     expect(failedAt).toBeGreaterThan(1);
-    // The same rung again, from there.
+    // The same rung again, from there: asked for as the stop goes, seen by the browser after it.
+    await expect.poll(() => sentTo(sent, PLAYBACK_INFO).length).toBe(2);
     const infos = sentTo(sent, PLAYBACK_INFO).map((s) => s.body);
     expect(infos.map((b) => [b.EnableDirectPlay, b.EnableDirectStream])).toEqual([
       [true, true],
