@@ -1,13 +1,20 @@
 // The player route loads its code (the player, its views and hls.js, the
 // largest part of the app) only when it is needed; the details screen asks
 // for it in advance, so Play does not wait for it. Once the code is in, the
-// route draws the player at once.
+// route draws the player at once; the media elements' built-in styles are
+// made ready while Details shows.
 import { CenterLoading } from "../components/CenterLoading";
 import { LazyView, lazyModule } from "../platform/lazyModule";
+import { warmMediaStyle } from "../platform/video/mediaStyle";
 
 type PlayerComponent = typeof import("./Player")["Player"];
 
-const playerCode = lazyModule(() => import("./Player"));
+const playerCode = lazyModule(() =>
+  import("./Player").then(({ Player }) => {
+    warmMediaStyle();
+    return { Player };
+  }),
+);
 
 export const preloadPlayer = (): Promise<PlayerComponent> =>
   playerCode.load().then(({ Player }) => Player);
@@ -15,7 +22,7 @@ export const preloadPlayer = (): Promise<PlayerComponent> =>
 /** Whether the player's code is in, so that Play shows the player at once. */
 export const playerLoaded = (): boolean => playerCode.loaded() !== undefined;
 
-const pickPlayer = ({ Player }: typeof import("./Player")) => Player;
+const pickPlayer = ({ Player }: { Player: PlayerComponent }) => Player;
 
 export function PlayerRoute() {
   return <LazyView code={playerCode} pick={pickPlayer} fallback={<CenterLoading />} />;
