@@ -11,7 +11,7 @@ import { ScreenError } from "../screens/ScreenError";
 import { queryClient } from "../state/queryClient";
 import { watchSessionExpiry } from "../state/session";
 import { navigationTheme } from "../state/theme";
-import { initialRoute, laterScreens, routes } from "./routes";
+import { initialRoute, laterScreens, prepareRoute, routes } from "./routes";
 
 // The screens after Home come in while the user looks at it, so that opening
 // one waits for nothing; should the fetch fail, opening it asks again.
@@ -32,6 +32,7 @@ export function App() {
           onExit={exitApp}
           navigationRef={navigation}
           screenError={ScreenError}
+          prepare={prepareRoute}
         />
       </Stage>
     </QueryClientProvider>

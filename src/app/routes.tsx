@@ -1,7 +1,8 @@
 // The route table: which screen draws each route; the stack opens on SelectServer.
 // Only the first screens (sign-in and Home) are in the start's script; the
-// others come in a chunk asked for in an idle moment once Home is drawn (or
-// when one is first opened, should that come sooner).
+// others come in a chunk asked for in an idle moment once Home is drawn, or
+// when one is first opened, should that come sooner: the stack then opens it
+// once the code is in.
 
 import { CenterLoading } from "../components/CenterLoading";
 import type { RouteParams } from "../navigation/routes";
@@ -17,9 +18,18 @@ export const laterScreens = lazyModule<LaterScreens>(() => import("./laterScreen
 
 type LaterScreen = Exclude<keyof LaterScreens, "loadGallery">;
 
-const later = (name: LaterScreen) => () => (
-  <LazyView code={laterScreens} pick={(screens) => screens[name]} fallback={<CenterLoading />} />
-);
+const laterRoutes = new Set<string>();
+
+const later = (name: LaterScreen) => {
+  laterRoutes.add(name);
+  return () => (
+    <LazyView code={laterScreens} pick={(screens) => screens[name]} fallback={<CenterLoading />} />
+  );
+};
+
+/** What a route waits for before it opens: the later screens' code, until it is in. */
+export const prepareRoute = (route: string): Promise<unknown> | undefined =>
+  laterRoutes.has(route) && !laterScreens.loaded() ? laterScreens.load() : undefined;
 
 export const routes: Routes<RouteParams> = {
   Home,

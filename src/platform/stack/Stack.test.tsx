@@ -152,4 +152,48 @@ describe("Stack", () => {
     quiet.mockRestore();
     logged.mockRestore();
   });
+
+  it("opens a route that must wait for its code once the code is in; a later open takes the place of one still waiting", async () => {
+    let codeIn: () => void = () => undefined;
+    const code = new Promise<void>((resolve) => {
+      codeIn = resolve;
+    });
+    let loaded = false;
+    const prepare = (route: string) => (route === "B" && !loaded ? code : undefined);
+    const first = render(
+      <Stack routes={routes} initialRoute="A" background="#000" prepare={prepare} />,
+    );
+    act(() => nav.push("B", { n: 1 }));
+    act(() => nav.push("B", { n: 2 }));
+    expect(top()).toBe("screen-A");
+    loaded = true;
+    await act(async () => codeIn());
+    expect(top()).toBe("screen-B");
+    expect(screen.getByText("B2")).toBeTruthy();
+    expect(screen.queryByText("B1")).toBeNull();
+    // Once in, it opens at once; a route that waits for nothing is not held.
+    act(() => nav.push("C", { n: 3 }));
+    expect(top()).toBe("screen-C");
+
+    first.unmount();
+    // One that waits for nothing, asked for meanwhile, goes ahead and drops the waiting one.
+    let againIn: () => void = () => undefined;
+    const again = new Promise<void>((resolve) => {
+      againIn = resolve;
+    });
+    render(
+      <Stack
+        routes={routes}
+        initialRoute="A"
+        background="#000"
+        prepare={(r) => (r === "B" ? again : undefined)}
+      />,
+    );
+    act(() => nav.push("B"));
+    act(() => nav.replace("C", { n: 4 }));
+    expect(screen.getByText("C4")).toBeTruthy();
+    await act(async () => againIn());
+    expect(top()).toBe("screen-C");
+    expect(screen.queryByText("B")).toBeNull();
+  });
 });

@@ -91,6 +91,12 @@ export interface StackProps<P extends ParamMap> {
   navigationRef?: { current: Navigation<P> | null };
   /** Drawn in place of a screen that throws while drawing; the screens below stay. */
   screenError?: ComponentType<ScreenErrorProps>;
+  /**
+   * For a route whose code is not in yet, the promise of it: the stack opens
+   * the route once it settles, so the screen comes whole and takes the keys
+   * pressed after it shows. An open asked for meanwhile takes its place.
+   */
+  prepare?: (route: keyof P & string) => Promise<unknown> | undefined;
 }
 
 export interface ScreenErrorProps {
@@ -119,6 +125,7 @@ export function Stack<P extends ParamMap>({
   onExit,
   navigationRef,
   screenError: ScreenError,
+  prepare,
 }: StackProps<P>) {
   const [entries, setEntries] = useState<Entry<P>[]>(() => [
     entry<P, BareRoute<P>>(initialRoute, undefined as P[BareRoute<P>]),
@@ -127,17 +134,31 @@ export function Stack<P extends ParamMap>({
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
 
-  const navigation = useMemo<Navigation<P>>(
-    () => ({
-      push: (route, ...params) =>
-        setEntries((list) => [...list, open<P, typeof route>(route, params)]),
-      replace: (route, ...params) =>
-        setEntries((list) => [...list.slice(0, -1), open<P, typeof route>(route, params)]),
-      reset: (route, ...params) => setEntries([open<P, typeof route>(route, params)]),
+  const prepareRef = useRef(prepare);
+  prepareRef.current = prepare;
+  const navigation = useMemo<Navigation<P>>(() => {
+    // Only the latest open goes ahead: one asked for while another waits for
+    // its code replaces it (a second press, a session that ended).
+    let latest = 0;
+    const opening =
+      (change: (list: Entry<P>[], next: Entry<P>) => Entry<P>[]) =>
+      <R extends keyof P & string>(route: R, ...params: ParamArgs<P, R>) => {
+        const ticket = ++latest;
+        const apply = () => {
+          if (ticket === latest) setEntries((list) => change(list, open<P, R>(route, params)));
+        };
+        const ready = prepareRef.current?.(route);
+        // Should the code not come, the screen's own loading asks again.
+        if (ready) ready.then(apply, apply);
+        else apply();
+      };
+    return {
+      push: opening((list, next) => [...list, next]),
+      replace: opening((list, next) => [...list.slice(0, -1), next]),
+      reset: opening((_list, next) => [next]),
       pop: () => setEntries((list) => (list.length > 1 ? list.slice(0, -1) : list)),
-    }),
-    [],
-  );
+    };
+  }, []);
   useEffect(() => {
     if (!navigationRef) return;
     navigationRef.current = navigation;
