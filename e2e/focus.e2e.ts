@@ -134,6 +134,42 @@ describe("focus in rows and lists", () => {
 });
 
 describe("a focus move and the scroll it starts", () => {
+  it("moves a burst of presses that waited for a busy page in one go, drawing where it lands", async () => {
+    const own = await openApp(browser, inject("appUrl"), { search: "?gallery" });
+    await own.waitForSelector('[data-testid="rowA-0"][data-focused="true"]');
+    const cdp = await own.context().newCDPSession(own);
+    await own.evaluate(() => {
+      const w = window as Window & { drawn?: string[] };
+      w.drawn = [];
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const el = r.target as HTMLElement;
+          if (el.dataset.focused === "true") w.drawn?.push(el.dataset.testid ?? "");
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-focused"] });
+      // The first key finds the page busy for a moment, and the others wait for it.
+      addEventListener(
+        "keydown",
+        () => {
+          const end = performance.now() + 300;
+          while (performance.now() < end);
+        },
+        { capture: true, once: true },
+      );
+    });
+    const right = { key: "ArrowRight", code: "ArrowRight", windowsVirtualKeyCode: 39 };
+    const sent: Promise<unknown>[] = [];
+    for (let i = 0; i < 4; i++) {
+      sent.push(cdp.send("Input.dispatchKeyEvent", { type: "rawKeyDown", ...right }));
+      sent.push(cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...right }));
+    }
+    await Promise.all(sent);
+    await own.waitForSelector('[data-testid="rowA-4"][data-focused="true"]');
+    const drawn = await own.evaluate(() => (window as Window & { drawn?: string[] }).drawn);
+    expect(drawn).toEqual(["rowA-4"]);
+    await own.context().close();
+  });
+
   it("draws the move in its own frame; the row starts scrolling in the next", async () => {
     const own = await openApp(browser, inject("appUrl"), { search: "?gallery" });
     await own.waitForSelector('[data-testid="rowA-0"][data-focused="true"]');

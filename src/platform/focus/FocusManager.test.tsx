@@ -241,6 +241,50 @@ describe("focus moves", () => {
     expect(drawnAgain).toEqual([0, 1]);
   });
 
+  it("moves presses that waited for a busy page together in the next frame, drawing only where they land", () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+    try {
+      const pressed: string[] = [];
+      const card = (i: number) => (
+        <Focusable
+          testID={`c${i}`}
+          hasTVPreferredFocus={i === 0}
+          onPress={() => pressed.push(`c${i}`)}
+        >
+          {() => {
+            renders.set(i, (renders.get(i) ?? 0) + 1);
+            return null;
+          }}
+        </Focusable>
+      );
+      const data = Array.from({ length: 20_000 }, (_, i) => i);
+      render(<FocusList label="Row" horizontal data={data} itemSize={100} renderItem={card} />);
+      const before = new Map(renders);
+      const waitedPress = (key: string) =>
+        act(() => {
+          const down = new KeyboardEvent("keydown", { key });
+          Object.defineProperty(down, "timeStamp", { value: performance.now() - 100 });
+          window.dispatchEvent(down);
+          window.dispatchEvent(new KeyboardEvent("keyup", { key }));
+        });
+      for (let i = 0; i < 5; i++) waitedPress("ArrowRight");
+      // A key that did not wait still comes after them.
+      press("left");
+      expect(focusedId()).toBe("c0");
+      act(() => vi.advanceTimersToNextFrame());
+      expect(focusedId()).toBe("c4");
+      const drawnAgain = [...renders].filter(([i, n]) => n !== before.get(i)).map(([i]) => i);
+      expect(drawnAgain).toEqual([0, 4]);
+      // Select acts on where they landed, not where the focus was drawn before them.
+      waitedPress("ArrowRight");
+      press("select");
+      expect(pressed).toEqual(["c5"]);
+    } finally {
+      act(() => vi.advanceTimersToNextFrame());
+      vi.useRealTimers();
+    }
+  });
+
   it("hands the input focus straight from the old control to the new one", () => {
     render(<Row ids={["a", "b"]} preferred="a" />);
     const losses: (string | null | undefined)[] = [];

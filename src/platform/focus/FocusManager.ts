@@ -14,6 +14,11 @@
 // something scrolls or (un)mounts, so a key press costs the same with 20 or
 // 20,000 items in a virtualized list.
 //
+// Arrows pressed while the page was busy (they waited longer than a few
+// frames) are moved one by one in the engine but together in the next frame,
+// drawn once where they land: the steps on the way are neither drawn nor
+// mounted. Any other key after them waits until they are moved.
+//
 // Overlaps: when the part the search comes out of (a header bar) sits over a
 // group (a grid scrolling beneath it), that group stands for its members that
 // lie wholly beyond the part in the pressed direction, in the part of the
@@ -39,7 +44,8 @@
 //   where it was; a screen with nothing focused gets its preferred control,
 //   or its first control in the page's order. When the control that went was
 //   the preferred one, the next preferred control to come takes the focus.
-import { onRemoteKey, type RemoteKey } from "../keys";
+import { flushSync } from "react-dom";
+import { type KeyHold, onRemoteKey, type RemoteKey } from "../keys";
 import { GeometryCache } from "./geometry";
 import { type Box, bestInDirection, type Direction, isBeyond, nearest } from "./spatial";
 
@@ -125,6 +131,8 @@ interface ScreenState {
 }
 
 const HISTORY = 16;
+/** A press that waited longer than this (ms) for the page came while it was behind its frames. */
+const LATE_MS = 50;
 const ARROWS: Partial<Record<RemoteKey, Direction>> = {
   up: "up",
   down: "down",
@@ -162,6 +170,10 @@ export class FocusManager {
   /** The one list waiting for an item to mount, if any. */
   private waiting: FocusGroup | null = null;
   private stopKeys: (() => void) | null = null;
+  /** Arrows pressed while the page was behind, not moved yet. */
+  private late: Direction[] = [];
+  /** Those arrows are being moved, together. */
+  private together = false;
 
   get focused(): FocusNode | null {
     return this.focusedNode;
@@ -208,7 +220,7 @@ export class FocusManager {
   /** Adds a control or group to `parent` (null: the screen itself), at `index` in a list. */
   register(unit: Unit, screen: string, parent: FocusGroup | null, index?: number): void {
     if (!this.stopKeys && typeof window !== "undefined") {
-      this.stopKeys = onRemoteKey((key) => this.onKey(key));
+      this.stopKeys = onRemoteKey((key, event, hold) => this.onKey(key, event, hold));
     }
     const group = parent ?? this.screen(screen).root;
     unit.parent = group;
@@ -330,13 +342,11 @@ export class FocusManager {
     history.push(node);
     if (history.length > HISTORY) history.shift();
     if (previous) this.blurNode(previous, false);
-    node.cb.setFocused(true);
-    const el = node.el;
-    // Real input focus follows, without the browser scrolling anything itself;
-    // an entry inside the control keeps it. Focusing the new element takes it
-    // from the old one: one change of input focus, not a blur and a focus.
-    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
-    if (previous && !el?.contains(document.activeElement)) this.blurInput(previous);
+    // Moves made together are drawn, and give the input focus, once where they end.
+    if (!this.together) {
+      node.cb.setFocused(true);
+      this.focusInput(node, previous);
+    }
     if (this.waiting) this.waiting.pending = null;
     this.waiting = null;
     for (let child: Unit = node, group = node.parent; group; child = group, group = group.parent) {
@@ -346,9 +356,20 @@ export class FocusManager {
   }
 
   private blurNode(node: FocusNode, input = true): void {
-    node.cb.setFocused(false);
+    if (!this.together) node.cb.setFocused(false);
     if (input) this.blurInput(node);
     node.cb.onBlur?.();
+  }
+
+  /**
+   * Real input focus follows, without the browser scrolling anything itself;
+   * an entry inside the control keeps it. Focusing the new element takes it
+   * from the old one: one change of input focus, not a blur and a focus.
+   */
+  private focusInput(node: FocusNode, previous: FocusNode | null): void {
+    const el = node.el;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    if (previous && !el?.contains(document.activeElement)) this.blurInput(previous);
   }
 
   private blurInput(node: FocusNode): void {
@@ -626,10 +647,43 @@ export class FocusManager {
     });
   }
 
-  private onKey(key: RemoteKey): boolean {
+  private moveLate(): void {
+    if (!this.late.length) return;
+    const moves = this.late;
+    this.late = [];
+    const from = this.focusedNode;
+    this.together = true;
+    try {
+      // Any item the moves wait for mounts in here.
+      flushSync(() => {
+        for (const dir of moves) this.move(dir);
+      });
+    } finally {
+      this.together = false;
+    }
+    const to = this.focusedNode;
+    if (to === from) return;
+    flushSync(() => {
+      from?.cb.setFocused(false);
+      to?.cb.setFocused(true);
+    });
+    if (to) this.focusInput(to, from);
+  }
+
+  private onKey(key: RemoteKey, event?: KeyboardEvent, hold?: KeyHold): boolean {
     // A key pressed on a focused control is the user's choice: nothing waited for takes the focus after it.
     if (this.focusedNode) this.settle(this.focusedNode);
     const dir = ARROWS[key];
+    // Presses that waited for a busy page are moved together in the next
+    // frame, drawn once: a burst lands where it should without drawing (and
+    // mounting) every step on the way.
+    if (dir && (this.late.length || (hold?.heldMs === 0 && event && waited(event)))) {
+      if (!this.late.length) requestAnimationFrame(() => this.moveLate());
+      this.late.push(dir);
+      return this.topScreen() !== undefined;
+    }
+    // Whatever came before this key goes first.
+    this.moveLate();
     if (dir) {
       this.move(dir);
       // Arrows never scroll the page by themselves.
@@ -647,6 +701,12 @@ export class FocusManager {
     }
     return false;
   }
+}
+
+/** Whether a key event waited for the page longer than a frame before it was handled. */
+function waited(event: KeyboardEvent): boolean {
+  const waitedMs = performance.now() - event.timeStamp;
+  return waitedMs > LATE_MS && waitedMs < 60_000;
 }
 
 function resolve(target: FocusTarget): FocusNode | null {
