@@ -1,18 +1,21 @@
-// `npx tsx bench/trace.ts [grid|home] [rapid|rest] [--readable]`: performance
-// traces of focus moves at 4× CPU throttling — down the 10,000-film grid, and
-// along Home's rows (right four cards, back, down to the next row) — with
-// presses as soon as the last move was drawn ("rapid") or once nothing moves
-// any more ("rest"); both of each by default. For each: where the main
-// thread's time goes (script, style, layout, paint, compositing, images), how
-// many style and layout passes script forced, and the window the benchmark
-// times, from the keydown to the frame after the focus moved, split into the
-// key's own task, the frames, other tasks and idle time. `--readable` builds
-// without minifying (function names in a profile); TRACE_OUT=file.json keeps
-// the last trace.
+// `npx tsx bench/trace.ts [grid|home] [rapid|rest|openloop] [--readable] [--profile]`:
+// performance traces of focus moves at 4× CPU throttling — down the
+// 10,000-film grid, and along Home's rows (right four cards, back, down to
+// the next row) — with presses as soon as the last move was drawn ("rapid")
+// or once nothing moves any more ("rest"), and on the grid keys sent at 10 a
+// second whatever the page does ("openloop"); all of them by default. For
+// each: where the main thread's time goes (script, style, layout, paint,
+// compositing, images), how many style and layout passes script forced, and
+// the window the benchmark times, from the keydown to the frame after the
+// focus moved, split into the key's own task, the frames, other tasks and idle
+// time; for the keys sent open-loop, the lag and the longest tasks.
+// `--readable` builds without minifying (function names), `--profile` prints
+// where script time goes by function instead of tracing; TRACE_OUT=file.json
+// and PROFILE_OUT=file.cpuprofile keep the last trace or profile.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { startDemoServer } from "../demo-server/server";
 import {
   launchChromium,
@@ -25,19 +28,28 @@ import { buildApp } from "../e2e/harness/build";
 import { signedInStorage, signInDemo } from "../e2e/harness/session";
 import { serveFolder } from "../e2e/harness/staticServer";
 import { CPU_THROTTLING_RATE } from "./budgets";
-import { focusedId, installProbe, scrollSettled, timedMove } from "./probe";
-import { type MoveWindow, moveWindows, type TraceEvent, traceSplit } from "./traceSplit";
+import { keyLag } from "./lag";
+import {
+  focusedId,
+  installProbe,
+  type KeyLog,
+  openLoopKeys,
+  scrollSettled,
+  timedMove,
+} from "./probe";
+import { longTasks, type MoveWindow, moveWindows, type TraceEvent, traceSplit } from "./traceSplit";
 
 const MOVES = 30;
 const FILMS = 10_000;
 const MARK = "focus move drawn";
+const DOWN = { key: "ArrowDown", code: "ArrowDown", keyCode: 40 };
 
 type Where = "grid" | "home";
-type Pace = "rapid" | "rest";
+type Pace = "rapid" | "rest" | "openloop";
 
 const args = process.argv.slice(2);
 const wheres: Where[] = (["grid", "home"] as const).filter((w) => args.includes(w));
-const paces: Pace[] = (["rapid", "rest"] as const).filter((p) => args.includes(p));
+const paces: Pace[] = (["rapid", "rest", "openloop"] as const).filter((p) => args.includes(p));
 const readable = args.includes("--readable");
 const profile = args.includes("--profile");
 
@@ -192,6 +204,30 @@ function report(title: string, times: number[], events: TraceEvent[]) {
   console.log(`  idle        ${fmt(mean((w) => w.idle))}`);
 }
 
+const OPEN_LOOP_KEYS = 50;
+const GRID_COLUMNS = 6;
+
+/** Keys down the grid at 10 a second whatever the page does, as the benchmark sends them. */
+async function openLoop(browser: Browser, page: Page, cdp: CDPSession) {
+  const from = Number((await focusedId(page)).slice("folder-".length));
+  let log: KeyLog | null = null;
+  const { events } = await traced(browser, page, async () => {
+    log = await openLoopKeys(page, cdp, DOWN, OPEN_LOOP_KEYS, 100);
+    return [];
+  });
+  const lag = keyLag(
+    log ?? { keys: [], paints: [] },
+    (testId) => (Number(testId.slice("folder-".length)) - from) / GRID_COLUMNS,
+  );
+  const split = traceSplit(events);
+  console.log(
+    `\n${OPEN_LOOP_KEYS} keys at 10 a second down the grid, load ${loadavg()[0]?.toFixed(2)}: most moves behind ${lag.maxBehind}, settled ${lag.settleMs.toFixed(0)} ms after the last key, ${lag.moves} moves shown; main thread ${(split.totalMs / OPEN_LOOP_KEYS).toFixed(1)} ms a key`,
+  );
+  console.log("Tasks of 30 ms or more (ms from the first, length, what):");
+  for (const t of longTasks(events, 30))
+    console.log(`  ${t.atMs.toFixed(0).padStart(6)} ${fmt(t.ms)}  ${t.what}`);
+}
+
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "zarvik-trace-build-"));
   const dataDir = mkdtempSync(join(tmpdir(), "zarvik-trace-data-"));
@@ -214,7 +250,7 @@ async function main(): Promise<void> {
     await page.goto(app.url);
     await waitForFocus(page, "libraries-0", 60_000);
     for (const pace of paces.length ? paces : (["rapid", "rest"] as const)) {
-      if (!wheres.length || wheres.includes("home")) {
+      if (pace !== "openloop" && (!wheres.length || wheres.includes("home"))) {
         const { times, events } = await traced(browser, page, () =>
           moves(page, pace, homeWalk(page)),
         );
@@ -232,7 +268,11 @@ async function main(): Promise<void> {
     await press(page, "select");
     await waitForScreen(page, "Folder");
     await waitForFocus(page, "folder-0", 60_000);
-    for (const pace of paces.length ? paces : (["rapid", "rest"] as const)) {
+    for (const pace of paces.length ? paces : (["rapid", "rest", "openloop"] as const)) {
+      if (pace === "openloop") {
+        await openLoop(browser, page, cdp);
+        continue;
+      }
       const { times, events } = await traced(browser, page, () =>
         moves(page, pace, async () => "ArrowDown"),
       );

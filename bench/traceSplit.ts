@@ -284,3 +284,25 @@ export function moveWindows(events: readonly TraceEvent[], mark: string): MoveWi
   }
   return windows;
 }
+
+/** The main thread's tasks of at least `minMs`, with what they ran (the first script function). */
+export function longTasks(
+  events: readonly TraceEvent[],
+  minMs: number,
+): { atMs: number; ms: number; what: string }[] {
+  const main = mainTasks(events);
+  if (!main) return [];
+  const first = main.tasks[0]?.e.ts ?? 0;
+  return main.tasks
+    .filter((t) => (t.e.dur ?? 0) >= minMs * 1000)
+    .map((t) => {
+      const frame = find(t, (c) => FRAME_PARTS[c.e.name] === "paint");
+      const call = find(t, (c) => c.e.name === "FunctionCall" && !!c.e.args?.data?.functionName);
+      const fn = (call?.e.args?.data?.functionName as string | undefined) ?? "";
+      return {
+        atMs: (t.e.ts - first) / 1000,
+        ms: (t.e.dur ?? 0) / 1000,
+        what: `${frame ? "frame" : taskName(t)}${fn ? ` (${fn})` : ""}`,
+      };
+    });
+}
