@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { press } from "../../test/remote";
+import { onRemoteKey } from "../keys";
 import { ScreenContext } from "../stack/ScreenContext";
 import { Focusable } from "./Focusable";
 import { FocusGroup } from "./FocusGroup";
@@ -275,10 +276,18 @@ describe("focus moves", () => {
       expect(focusedId()).toBe("c4");
       const drawnAgain = [...renders].filter(([i, n]) => n !== before.get(i)).map(([i]) => i);
       expect(drawnAgain).toEqual([0, 4]);
-      // Select acts on where they landed, not where the focus was drawn before them.
+      // Select, and a key another handler takes, come after them too.
       waitedPress("ArrowRight");
       press("select");
       expect(pressed).toEqual(["c5"]);
+      const backAt: (string | null | undefined)[] = [];
+      const stop = onRemoteKey((key) => key === "back" && backAt.push(focusedId()) > 0);
+      waitedPress("ArrowRight");
+      act(() => {
+        fireEvent.keyDown(window, { key: "Escape" });
+      });
+      stop();
+      expect(backAt).toEqual(["c6"]);
     } finally {
       act(() => vi.advanceTimersToNextFrame());
       vi.useRealTimers();

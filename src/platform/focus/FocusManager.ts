@@ -45,7 +45,7 @@
 //   or its first control in the page's order. When the control that went was
 //   the preferred one, the next preferred control to come takes the focus.
 import { flushSync } from "react-dom";
-import { type KeyHold, onRemoteKey, type RemoteKey } from "../keys";
+import { type KeyHold, keyFromEvent, onRemoteKey, type RemoteKey } from "../keys";
 import { GeometryCache } from "./geometry";
 import { type Box, bestInDirection, type Direction, isBeyond, nearest } from "./spatial";
 
@@ -221,6 +221,15 @@ export class FocusManager {
   register(unit: Unit, screen: string, parent: FocusGroup | null, index?: number): void {
     if (!this.stopKeys && typeof window !== "undefined") {
       this.stopKeys = onRemoteKey((key, event, hold) => this.onKey(key, event, hold));
+      // A key that another handler takes (back, say) comes after the arrows before it.
+      window.addEventListener(
+        "keydown",
+        (event) => {
+          const key = keyFromEvent(event);
+          if (key && !ARROWS[key]) this.moveLate();
+        },
+        true,
+      );
     }
     const group = parent ?? this.screen(screen).root;
     unit.parent = group;
