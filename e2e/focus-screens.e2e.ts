@@ -73,6 +73,14 @@ async function openLongSeries(page: Page) {
   await waitForScreen(page, "Season");
 }
 
+/** From Home to the episodes of the long series' first season. */
+async function openFirstSeason(page: Page) {
+  await openLongSeries(page);
+  await waitForFocus(page, "season-0");
+  await press(page, "select");
+  await waitForScreen(page, "Episodes");
+}
+
 /** Answers a request with the server's own answer, its list emptied. */
 const emptied = async (route: Route) => {
   const response = await route.fetch();
@@ -189,10 +197,7 @@ describe("empty lists", () => {
   it("shows a line and a focused Back button for a season without episodes", async () => {
     const page = await open();
     await page.route(/\/Shows\/[^/]+\/Episodes/, emptied);
-    await openLongSeries(page);
-    await waitForFocus(page, "season-0");
-    await press(page, "select");
-    await waitForScreen(page, "Episodes");
+    await openFirstSeason(page);
     await waitForFocus(page, "episodes-empty-back");
     expect(await onTop(page, "episodes-empty").innerText()).toContain("Nothing here yet.");
     await press(page, "back");
@@ -205,10 +210,7 @@ describe("empty lists", () => {
 describe("held arrows", () => {
   it("move the same number of items in the same time at 5, 10 and 30 key repeats a second", async () => {
     const page = await open();
-    await openLongSeries(page);
-    await waitForFocus(page, "season-0");
-    await press(page, "select");
-    await waitForScreen(page, "Episodes");
+    await openFirstSeason(page);
     await waitForFocus(page, "episode-0");
     // The page's time stands still but for what the test runs: repeats land where it says.
     const now = Date.now();
