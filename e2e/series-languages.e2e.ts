@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { press, waitForFocus, waitForScreen } from "./harness/browser";
-import { openCard } from "./harness/player";
+import { episodeDetails } from "./harness/player";
 import { withSignedInApp } from "./harness/signed-in-app";
 
 const app = withSignedInApp();
@@ -48,23 +48,9 @@ const untilTone = (page: Page, hz: number) =>
   }, hz);
 
 it("keeps the languages chosen on one episode for the next, and plays them", async () => {
-  const page = await app.openHome();
-  // Home → TV Shows → Paper Lanterns → its one season's episodes.
-  await press(page, "right");
-  await waitForFocus(page, "libraries-1");
-  await press(page, "select");
-  await waitForScreen(page, "Folder");
-  await openCard(page, "folder-", "folder-grid", "Paper Lanterns");
-  await waitForFocus(page, "details-episodes");
-  await press(page, "select");
-  await waitForScreen(page, "Episodes");
-  await waitForFocus(page, "episode-0");
-
-  // "2. Wick": German sound, English subtitles.
-  await press(page, "down");
-  await waitForFocus(page, "episode-1");
-  await press(page, "select");
-  await waitForScreen(page, "Details");
+  // Home → TV Shows → Paper Lanterns → its one season's episodes → "2. Wick":
+  // German sound, English subtitles.
+  const page = await episodeDetails(await app.openHome(), "Paper Lanterns", 1);
   await waitForFocus(page, "details-play");
   expect(await label(page, "details-audio")).toMatch(/^English/);
   await press(page, "down");
