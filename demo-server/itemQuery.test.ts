@@ -18,34 +18,27 @@ describe("sorter", () => {
     film("film 9", 1999),
   ];
 
-  it("pairs orders with fields by position, the first order serving fields without one", () => {
-    expect(order(list, "ProductionYear,SortName", "Descending,Ascending")).toEqual([
-      "a",
-      "b",
-      "film 9",
-      "film 10",
-      "c",
-      "Folder",
-    ]);
-    expect(order(list, "IsFolder,SortName", "Descending")).toEqual([
-      "film 10",
-      "film 9",
-      "c",
-      "b",
-      "a",
-      "Folder",
-    ]);
-  });
-
-  it("puts missing values first ascending and compares numbers within names", () => {
-    expect(order(list, "ProductionYear,SortName", "Ascending")).toEqual([
-      "c",
-      "Folder",
-      "film 9",
-      "film 10",
-      "a",
-      "b",
-    ]);
+  it.each([
+    [
+      "pairs orders with fields by position",
+      "ProductionYear,SortName",
+      "Descending,Ascending",
+      ["a", "b", "film 9", "film 10", "c", "Folder"],
+    ],
+    [
+      "serves fields without an order with the first order",
+      "IsFolder,SortName",
+      "Descending",
+      ["film 10", "film 9", "c", "b", "a", "Folder"],
+    ],
+    [
+      "puts missing values first ascending and compares numbers within names",
+      "ProductionYear,SortName",
+      "Ascending",
+      ["c", "Folder", "film 9", "film 10", "a", "b"],
+    ],
+  ])("%s: %s, %s", (_, by, dir, expected) => {
+    expect(order(list, by, dir)).toEqual(expected);
   });
 
   it("keeps library order without SortBy and refuses unknown fields and orders", () => {
