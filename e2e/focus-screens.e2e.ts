@@ -182,27 +182,32 @@ describe("empty lists", () => {
     await page.context().close();
   });
 
-  it("shows a line and a focused Back button for a series without seasons", async () => {
+  it.each([
+    {
+      what: "a series without seasons",
+      route: /\/Shows\/[^/]+\/Seasons/,
+      openIt: openLongSeries,
+      empty: "season-empty",
+      leave: "select",
+      backTo: ["Details", "details-seasons"],
+    },
+    {
+      what: "a season without episodes",
+      route: /\/Shows\/[^/]+\/Episodes/,
+      openIt: openFirstSeason,
+      empty: "episodes-empty",
+      leave: "back",
+      backTo: ["Season", "season-0"],
+    },
+  ] as const)("shows a line and a focused Back button for $what", async (row) => {
     const page = await open();
-    await page.route(/\/Shows\/[^/]+\/Seasons/, emptied);
-    await openLongSeries(page);
-    await waitForFocus(page, "season-empty-back");
-    expect(await onTop(page, "season-empty").innerText()).toContain("Nothing here yet.");
-    await press(page, "select");
-    await waitForScreen(page, "Details");
-    await waitForFocus(page, "details-seasons");
-    await page.context().close();
-  });
-
-  it("shows a line and a focused Back button for a season without episodes", async () => {
-    const page = await open();
-    await page.route(/\/Shows\/[^/]+\/Episodes/, emptied);
-    await openFirstSeason(page);
-    await waitForFocus(page, "episodes-empty-back");
-    expect(await onTop(page, "episodes-empty").innerText()).toContain("Nothing here yet.");
-    await press(page, "back");
-    await waitForScreen(page, "Season");
-    await waitForFocus(page, "season-0");
+    await page.route(row.route, emptied);
+    await row.openIt(page);
+    await waitForFocus(page, `${row.empty}-back`);
+    expect(await onTop(page, row.empty).innerText()).toContain("Nothing here yet.");
+    await press(page, row.leave);
+    await waitForScreen(page, row.backTo[0]);
+    await waitForFocus(page, row.backTo[1]);
     await page.context().close();
   });
 });
