@@ -20,8 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const json = async <T = Json>(path: string, init?: RequestInit) =>
-  (await (await session.request(path, init)).json()) as T;
+const json = <T = Json>(path: string, init?: RequestInit) => session.json<T>(path, init);
 
 describe("the realistic profile", () => {
   it("writes nulls for absent nullable members, leaves out empty optional ones and blurhashes, adds unknown members", async () => {

@@ -34,11 +34,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function json<T = Json>(path: string, init?: RequestInit): Promise<T> {
-  const res = await session.request(path, init);
-  expect(res.status, path).toBe(200);
-  return (await res.json()) as T;
-}
+const json = <T = Json>(path: string, init?: RequestInit) => session.json<T>(path, init);
 
 const episodesOf = (seriesId: string) =>
   json<{ Items: (Json & { UserData: Json })[] }>(`/Shows/${seriesId}/Episodes`);

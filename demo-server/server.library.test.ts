@@ -18,11 +18,7 @@ let server: TestServer;
 let session: Awaited<ReturnType<TestServer["signIn"]>>;
 let views: Item[];
 
-async function json<T>(path: string, init?: RequestInit): Promise<T> {
-  const res = await session.request(path, init);
-  expect(res.status, path).toBe(200);
-  return (await res.json()) as T;
-}
+const json = <T>(path: string, init?: RequestInit) => session.json<T>(path, init);
 const items = (query: string) => json<List>(`/Users/${session.userId}/Items?${query}`);
 const names = (list: { Name: string }[]) => list.map((i) => i.Name);
 const view = (name: string) => views.find((v) => v.Name === name) as Item;

@@ -31,11 +31,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function json<T>(path: string): Promise<T> {
-  const res = await session.request(path);
-  expect(res.status, path).toBe(200);
-  return (await res.json()) as T;
-}
+const json = <T>(path: string, init?: RequestInit) => session.json<T>(path, init);
 
 describe("the Trickplay member", () => {
   it("lists the layout per media source and width on a film's and an episode's record", async () => {

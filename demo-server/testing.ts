@@ -23,6 +23,15 @@ export function authHeader(device: TestDevice = {}, token?: string): string {
   return `MediaBrowser ${pairs.join(", ")}`;
 }
 
+/** A signed-in session's requests, with its token. */
+export interface TestSession {
+  userId: string;
+  token: string;
+  request(path: string, init?: RequestInit): Promise<Response>;
+  /** The JSON of an answer that must be 200. */
+  json<T = unknown>(path: string, init?: RequestInit): Promise<T>;
+}
+
 export class TestServer {
   private constructor(
     readonly server: DemoServer,
@@ -57,15 +66,7 @@ export class TestServer {
     return fetch(this.url + path, init);
   }
 
-  async signIn(
-    device: TestDevice = {},
-    name = "demo",
-    password = "demo",
-  ): Promise<{
-    userId: string;
-    token: string;
-    request(path: string, init?: RequestInit): Promise<Response>;
-  }> {
+  async signIn(device: TestDevice = {}, name = "demo", password = "demo"): Promise<TestSession> {
     const res = await this.fetch("/Users/AuthenticateByName", {
       method: "POST",
       headers: { Authorization: authHeader(device), "Content-Type": "application/json" },
@@ -74,14 +75,20 @@ export class TestServer {
     if (res.status !== 200) throw new Error(`sign-in answered ${res.status}`);
     const answer = (await res.json()) as { User: { Id: string }; AccessToken: string };
     const token = answer.AccessToken;
+    const request = (path: string, init: RequestInit = {}) =>
+      this.fetch(path, {
+        ...init,
+        headers: { Authorization: authHeader(device, token), ...init.headers },
+      });
     return {
       userId: answer.User.Id,
       token,
-      request: (path, init = {}) =>
-        this.fetch(path, {
-          ...init,
-          headers: { Authorization: authHeader(device, token), ...init.headers },
-        }),
+      request,
+      async json<T>(path: string, init?: RequestInit) {
+        const res = await request(path, init);
+        if (res.status !== 200) throw new Error(`${path} answered ${res.status}`);
+        return (await res.json()) as T;
+      },
     };
   }
 }
