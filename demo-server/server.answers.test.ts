@@ -6,14 +6,14 @@ import { ANSWER_PROFILES, answerProfile } from "./answers";
 import manifest from "./library/manifest.json";
 import chromiumProfile from "./playback/fixtures/chromium-profile.json";
 import { PLAYBACK_INFO_DELAY_MS } from "./realisticAnswers";
-import { TestServer } from "./testing";
+import { TestServer, type TestSession } from "./testing";
 
 type Json = Record<string, unknown>;
 const items = manifest.items as { Id: string; Name: string; media?: string }[];
 const idOf = (name: string) => items.find((i) => i.Name === name)?.Id as string;
 
 let server: TestServer;
-let session: Awaited<ReturnType<TestServer["signIn"]>>;
+let session: TestSession;
 beforeAll(async () => {
   server = await TestServer.start({ answers: "realistic" });
   session = await server.signIn();

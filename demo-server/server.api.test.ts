@@ -6,9 +6,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import manifest from "./library/manifest.json";
 import chromiumProfile from "./playback/fixtures/chromium-profile.json";
-import { TestServer } from "./testing";
+import { TestServer, type TestSession } from "./testing";
 
-type Session = Awaited<ReturnType<TestServer["signIn"]>>;
 type Item = { Id: string; Name: string; Type: string; ParentId?: string; segments?: unknown[] };
 type Json = Record<string, unknown>;
 
@@ -26,7 +25,7 @@ const episodeWithSegments = (items.find((i) => i.segments?.length) as Item).Id;
 const SERVER_DATE = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{7}Z$/;
 
 let server: TestServer;
-let session: Session;
+let session: TestSession;
 
 beforeAll(async () => {
   server = await TestServer.start();

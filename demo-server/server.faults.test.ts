@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { TestServer } from "./testing";
+import { TestServer, type TestSession } from "./testing";
 
 let server: TestServer;
-let session: Awaited<ReturnType<TestServer["signIn"]>>;
+let session: TestSession;
 beforeAll(async () => {
   server = await TestServer.start({ faultsOverHttp: true });
   session = await server.signIn();

@@ -3,10 +3,10 @@ import { request as httpRequest } from "node:http";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { acceptedEncoding } from "./compression";
-import { authHeader, TestServer } from "./testing";
+import { authHeader, TestServer, type TestSession } from "./testing";
 
 let server: TestServer;
-let session: Awaited<ReturnType<TestServer["signIn"]>>;
+let session: TestSession;
 beforeAll(async () => {
   server = await TestServer.start({ largeLibrary: { films: [1200, 3000], series: 12 } });
   session = await server.signIn();

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LIBRARY_DIR } from "./library";
 import { decodePng } from "./png";
-import { TestServer } from "./testing";
+import { TestServer, type TestSession } from "./testing";
 
 type Item = Record<string, unknown> & {
   Id: string;
@@ -15,7 +15,7 @@ type Item = Record<string, unknown> & {
 type List = { Items: Item[]; TotalRecordCount: number; StartIndex: number };
 
 let server: TestServer;
-let session: Awaited<ReturnType<TestServer["signIn"]>>;
+let session: TestSession;
 let views: Item[];
 
 const json = <T>(path: string, init?: RequestInit) => session.json<T>(path, init);

@@ -5,9 +5,8 @@
 import jpeg from "jpeg-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import manifest from "./library/manifest.json";
-import { TestServer } from "./testing";
+import { TestServer, type TestSession } from "./testing";
 
-type Session = Awaited<ReturnType<TestServer["signIn"]>>;
 type Item = { Id: string; Name: string; Type: string };
 type Layout = Record<
   "Width" | "Height" | "TileWidth" | "TileHeight" | "ThumbnailCount" | "Interval" | "Bandwidth",
@@ -23,7 +22,7 @@ const series = named("The Quiet Coast");
 const movies = named("Movies");
 
 let server: TestServer;
-let session: Session;
+let session: TestSession;
 
 beforeAll(async () => {
   server = await TestServer.start();

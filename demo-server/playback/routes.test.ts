@@ -4,11 +4,10 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import manifest from "../library/manifest.json";
 import { MEDIA_DIR } from "../server";
-import { TestServer } from "../testing";
+import { TestServer, type TestSession } from "../testing";
 import chromiumProfile from "./fixtures/chromium-profile.json";
 import type { DeviceProfile } from "./profile";
 
-type Session = Awaited<ReturnType<TestServer["signIn"]>>;
 type Answer = {
   PlaySessionId: string;
   MediaSources: (Record<string, unknown> & {
@@ -29,7 +28,7 @@ type SessionView = {
 
 const DEVICE = { deviceId: "zarvik-tv_media" };
 let server: TestServer;
-let session: Session;
+let session: TestSession;
 
 function itemWith(key: string, type = "Movie"): string {
   const found = (manifest.items as { Id: string; Type: string; media?: string }[]).find(
