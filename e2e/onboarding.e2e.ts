@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vi
 import {
   launchChromium,
   openApp,
+  openSettings,
   press,
   storedRecord,
   waitForFocus,
@@ -280,9 +281,8 @@ describe("signing in", () => {
     ]);
 
     // Up from the first library card to the settings button: Settings opens on "Force Stereo", back returns.
-    await press(page, "up");
-    await press(page, "select");
-    await waitForScreen(page, "Settings");
+    await openSettings(page);
+    await waitForFocus(page, "setting-forceStereo");
     await press(page, "select");
     await expect
       .poll(async () => (await storedRecord(page, "settings")) as unknown)
