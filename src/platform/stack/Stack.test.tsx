@@ -196,4 +196,30 @@ describe("Stack", () => {
     expect(top()).toBe("screen-C");
     expect(screen.queryByText("B")).toBeNull();
   });
+
+  it("takes back while an open waits for its code as calling it off, not as leaving", async () => {
+    let codeIn: () => void = () => undefined;
+    const code = new Promise<void>((resolve) => {
+      codeIn = resolve;
+    });
+    const onExit = vi.fn();
+    render(
+      <Stack
+        routes={routes}
+        initialRoute="A"
+        background="#000"
+        onExit={onExit}
+        prepare={(r) => (r === "B" ? code : undefined)}
+      />,
+    );
+    act(() => nav.push("B", { n: 1 }));
+    back();
+    expect(onExit).not.toHaveBeenCalled();
+    await act(async () => codeIn());
+    expect(top()).toBe("screen-A");
+    expect(screen.queryByText("B1")).toBeNull();
+    // Nothing waits any more: back leaves again.
+    back();
+    expect(onExit).toHaveBeenCalledOnce();
+  });
 });

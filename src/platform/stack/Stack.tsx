@@ -136,18 +136,23 @@ export function Stack<P extends ParamMap>({
 
   const prepareRef = useRef(prepare);
   prepareRef.current = prepare;
+  // Only the latest open goes ahead: one asked for while another waits for
+  // its code replaces it (a second press, a session that ended).
+  const latest = useRef(0);
+  // The ticket of an open still waiting for its code, else 0.
+  const waiting = useRef(0);
   const navigation = useMemo<Navigation<P>>(() => {
-    // Only the latest open goes ahead: one asked for while another waits for
-    // its code replaces it (a second press, a session that ended).
-    let latest = 0;
     const opening =
       (change: (list: Entry<P>[], next: Entry<P>) => Entry<P>[]) =>
       <R extends keyof P & string>(route: R, ...params: ParamArgs<P, R>) => {
-        const ticket = ++latest;
+        const ticket = ++latest.current;
         const apply = () => {
-          if (ticket === latest) setEntries((list) => change(list, open<P, R>(route, params)));
+          if (waiting.current === ticket) waiting.current = 0;
+          if (ticket === latest.current)
+            setEntries((list) => change(list, open<P, R>(route, params)));
         };
         const ready = prepareRef.current?.(route);
+        waiting.current = ready ? ticket : 0;
         // Should the code not come, the screen's own loading asks again.
         if (ready) ready.then(apply, apply);
         else apply();
@@ -171,6 +176,13 @@ export function Stack<P extends ParamMap>({
     () =>
       onRemoteKey((key) => {
         if (key !== "back") return false;
+        // Back while an open waits for its code means "not that after all": it
+        // calls the open off instead of leaving the screen (on Home, the app).
+        if (waiting.current) {
+          waiting.current = 0;
+          latest.current++;
+          return true;
+        }
         const list = entriesRef.current;
         const top = list[list.length - 1];
         const handlers = (top && backHandlers.get(top.id)) ?? [];
