@@ -147,11 +147,12 @@ describe("a focus move and the scroll it starts", () => {
           if (el.dataset.focused === "true") w.drawn?.push(el.dataset.testid ?? "");
         }
       }).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-focused"] });
-      // The first key finds the page busy for a moment, and the others wait for it.
+      // The first key finds the page busy, and the others wait for it: long
+      // enough for all of them to be sent on a loaded machine.
       addEventListener(
         "keydown",
         () => {
-          const end = performance.now() + 300;
+          const end = performance.now() + 1500;
           while (performance.now() < end);
         },
         { capture: true, once: true },

@@ -88,11 +88,10 @@ const session = async (page: Page) =>
 describe("sign-in with a code", () => {
   it("shows a code that a second page approves, and the television signs in", async () => {
     const { page, log } = await atSignIn();
-    let secret = "";
-    page.on("response", async (r) => {
-      if (r.url().endsWith("/QuickConnect/Initiate")) secret = (await r.json()).Secret;
-    });
+    const initiated = page.waitForResponse((r) => r.url().endsWith("/QuickConnect/Initiate"));
     await page.getByTestId("code-sign-in-start").click();
+    // Read at once: the page's answers are not kept for long.
+    const secret = ((await (await initiated).json()) as { Secret: string }).Secret;
     const codeText = page.getByTestId("code-sign-in-code");
     await codeText.waitFor();
     const code = (await codeText.innerText()).replace(/\s/g, "");

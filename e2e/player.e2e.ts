@@ -2,7 +2,7 @@
 // Details as a user does: real playback in the MPV-style view, the controls
 // and their timer, seeking, the skip prompt, the reports, the end of the
 // media, a failing stream, and a remux through HLS.
-import type { Page } from "playwright-core";
+import type { Page, Response } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { press, waitForFocus, waitForScreen } from "./harness/browser";
 import {
@@ -100,14 +100,18 @@ describe("back while the playback information is on its way", () => {
     await previewAnswered(page);
     demo.faults.set("POST /Items/:item/PlaybackInfo", { delayMs: 3000, times: 1 });
     const sent = recordPlayback(page);
-    const answerOf = () =>
-      page
-        .waitForResponse((r) => r.url().endsWith("/PlaybackInfo"), { timeout: 15_000 })
-        .then(async (r) => ((await r.json()) as { PlaySessionId: string }).PlaySessionId);
+    const answer = () =>
+      page.waitForResponse((r) => r.url().endsWith("/PlaybackInfo"), { timeout: 15_000 });
+    const sessionOf = async (r: Response) =>
+      ((await r.json()) as { PlaySessionId: string }).PlaySessionId;
+    const answerOf = () => answer().then(sessionOf);
     let answered = false;
-    const late = answerOf().finally(() => {
-      answered = true;
-    });
+    // The page may drop the late answer's body as it leaves the player.
+    const late = answer()
+      .then((r) => sessionOf(r).catch(() => null))
+      .finally(() => {
+        answered = true;
+      });
     await playFromStart(page);
     await press(page, "back");
     await waitForScreen(page, "Details");
