@@ -2,7 +2,8 @@
 // time in ticks of 100 ns.
 import type { ServerItem } from "../api/records";
 
-const TICKS_PER_SECOND = 10_000_000;
+/** The server's ticks of 100 ns in a second. */
+export const TICKS_PER_SECOND = 10_000_000;
 
 /** Ticks to seconds, keeping the fraction. */
 export function ticksToSecs(ticks: number): number {

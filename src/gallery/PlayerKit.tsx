@@ -3,14 +3,13 @@
 // the session information overlay over a picture.
 import type { ReactNode } from "react";
 import type { MediaSegment, SessionInfo as SessionRecord } from "../api/records";
+import { TICKS_PER_SECOND as T } from "../format/time";
 import { Clock } from "../player/Clock";
 import { PlayerButton } from "../player/PlayerButton";
 import { PlayerTime } from "../player/PlayerTime";
 import { Seekbar } from "../player/Seekbar";
 import { SessionInfo } from "../player/SessionInfo";
 import { samplePoster } from "./samples";
-
-const T = 10_000_000;
 
 // A length of 1,000 seconds puts every place at a round fraction of the bar.
 const DURATION = 1000;

@@ -10,6 +10,7 @@ import type { QueryClient } from "@tanstack/react-query";
 import { sessions, users } from "../api";
 import { queryFilters, queryKeys } from "../api/queryKeys";
 import type { ServerItem } from "../api/records";
+import { TICKS_PER_SECOND } from "../format/time";
 import { HttpFailure } from "../platform/http";
 import { onPageLeave } from "../platform/pageLifecycle";
 import type { ApiContext } from "../state/ClientStore";
@@ -43,7 +44,7 @@ export interface ReporterOptions {
 }
 
 /** Whole ticks, rounded to the nearest. */
-const secondsToTicks = (seconds: number) => Math.round(seconds * 10_000_000);
+const secondsToTicks = (seconds: number) => Math.round(seconds * TICKS_PER_SECOND);
 
 /**
  * An explicit time wins; before anything has played on a resumed title the

@@ -4,7 +4,7 @@
 // becomes one the server converts; after that there is nothing easier.
 // A playback that dies after showing pictures is first tried once more as
 // it was, since that is most often a passing fault of the network.
-import { ticksToTime } from "../format/time";
+import { TICKS_PER_SECOND, ticksToTime } from "../format/time";
 import type { PlayMethod } from "./playbackSource";
 
 /** What the playback information request allows. */
@@ -47,7 +47,7 @@ export function nextStep(state: LadderState, midFilm: boolean, position: number)
     return {
       type: "retry",
       rung: state.rung,
-      line: `${what} failed mid-film: trying it again from ${ticksToTime(position * 10_000_000)}`,
+      line: `${what} failed mid-film: trying it again from ${ticksToTime(position * TICKS_PER_SECOND)}`,
     };
   }
   if (state.playMethod === "DirectPlay" && state.rung.directPlay) {

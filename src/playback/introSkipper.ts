@@ -5,11 +5,10 @@
 import { other } from "../api";
 import type { MediaSegment, MediaSegmentsResponse, ServerItem } from "../api/records";
 import { asRecord } from "../api/records";
+import { TICKS_PER_SECOND } from "../format/time";
 import { log } from "../platform/log";
 import type { ApiContext } from "../state/ClientStore";
 import { sameOr } from "./sameOr";
-
-const TICKS_PER_SECOND = 10_000_000;
 
 /**
  * The segments of an episode, when the setting allows; undefined for other

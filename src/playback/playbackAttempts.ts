@@ -7,6 +7,7 @@
 // player says why.
 import type { QueryClient } from "@tanstack/react-query";
 import type { ServerItem } from "../api/records";
+import { ticksToSecs } from "../format/time";
 import { log } from "../platform/log";
 import type { ApiContext } from "../state/ClientStore";
 import type { DeviceProfile } from "../state/SettingsStore";
@@ -104,7 +105,7 @@ export class PlaybackAttempts {
     if (this.attempt > 1) this.reporter.start();
     this.playMethod = answer.source.playMethod;
     this.watch.opened();
-    this.options.onSource(answer.source, (this.startTicks ?? 0) / 10_000_000, this.attempt);
+    this.options.onSource(answer.source, ticksToSecs(this.startTicks ?? 0), this.attempt);
   }
 
   private failed(failure: PlaybackFailure, midFilm: boolean, technical: string): void {
@@ -115,7 +116,7 @@ export class PlaybackAttempts {
     const step = nextStep(
       { rung: this.rung, playMethod: this.playMethod, retried: this.retried },
       midFilm,
-      position > 0 ? position : (this.startTicks ?? 0) / 10_000_000,
+      position > 0 ? position : ticksToSecs(this.startTicks ?? 0),
     );
     const detail = [failureDetail(failure), technical].filter(Boolean).join(": ");
     log(step.line, detail);

@@ -3,9 +3,9 @@
 // other keys and the end of the media do with it. The state is immutable; an
 // update that changes nothing returns the same object.
 import type { MediaSegment } from "../api/records";
+import { TICKS_PER_SECOND } from "../format/time";
 import { sameOr } from "./sameOr";
 
-const TICKS_PER_SECOND = 10_000_000;
 /** Without an outro, the last part is this long. */
 export const LAST_PART_SECONDS = 30;
 /** The countdown before the next episode starts by itself. */

@@ -1,7 +1,5 @@
 // The clock texts of the player: positions and lengths, and the time of day.
-import { ticksToSecs, ticksToTime } from "../format/time";
-
-const TICKS_PER_SECOND = 10_000_000;
+import { TICKS_PER_SECOND, ticksToSecs, ticksToTime } from "../format/time";
 
 /** Seconds as "1:02:05" / "01:05": the run-time form, from the players' seconds. */
 export function secsToTime(seconds: number): string {
