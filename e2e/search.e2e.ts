@@ -71,6 +71,24 @@ describe("search", () => {
     await page.context().close();
   });
 
+  it("moves up and down between the rows of results, not into the keyboard beside them", async () => {
+    const page = await searchPage();
+    await page.keyboard.type("light");
+    await answered(page, "light");
+    for (let i = 0; i < 6; i++) await press(page, "right");
+    await waitForFocus(page, "search-Movies-0");
+    // The keyboard's lower keys stand nearer than the next row's first card.
+    await press(page, "down");
+    await waitForFocus(page, "search-Episodes-0");
+    await press(page, "down");
+    await waitForFocus(page, "search-Episodes-0");
+    await press(page, "up");
+    await waitForFocus(page, "search-Movies-0");
+    await press(page, "left");
+    await waitForFocus(page, "search-key-f");
+    await page.context().close();
+  });
+
   it("takes a keyboard's keys and Backspace, says when nothing is found, and when the search fails", async () => {
     const page = await searchPage();
     await page.keyboard.type("zqx");

@@ -12,6 +12,7 @@ import { Text } from "../../components/Text";
 import { TextField } from "../../components/TextField";
 import { mediaCard } from "../../format/mediaCard";
 import { useNavigation } from "../../navigation/stack";
+import { FocusGroup } from "../../platform/focus/FocusGroup";
 import { FocusList } from "../../platform/focus/FocusList";
 import { useScreenInfo } from "../../platform/stack/ScreenContext";
 import { useClientStore } from "../../state/ClientStore";
@@ -34,6 +35,9 @@ const CARD_SPAN = 288;
 const KEY_WIDTH = 44;
 const KEY_GAP = 6;
 const ROW_TRAP = ["right"] as const;
+// Up and down go from row to row of the results: the keyboard's lower keys
+// stand nearer than the next row's first card, and are reached with left.
+const RESULTS_TRAP = ["up", "down"] as const;
 
 /** The value once it has stayed the same for `ms`; an empty one at once. */
 function useSettled(value: string, ms: number): string {
@@ -221,7 +225,7 @@ export function Search() {
     );
   } else {
     body = (
-      <>
+      <FocusGroup trap={RESULTS_TRAP}>
         {failed ? (
           <Text testID="search-message" style={{ padding: "0 16px" }}>
             {SEARCH_FAILED}
@@ -236,7 +240,7 @@ export function Search() {
             onFocusRow={onFocusRow}
           />
         ))}
-      </>
+      </FocusGroup>
     );
   }
 
