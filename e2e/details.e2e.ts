@@ -11,7 +11,15 @@ import {
   waitForFocus,
   waitForScreen,
 } from "./harness/browser";
-import { filmDetails, pickFirstSubtitle } from "./harness/player";
+import {
+  filmDetails,
+  PLAYBACK_INFO,
+  pickFirstSubtitle,
+  previewAnswered,
+  recordPlayback,
+  type SentReport,
+  sentTo,
+} from "./harness/player";
 import { withSignedInApp } from "./harness/signed-in-app";
 
 const app = withSignedInApp();
@@ -20,7 +28,7 @@ const demo = app.demo;
 /** Opens the details of the film in progress (the second card to resume). */
 async function openFilm(): Promise<Page> {
   const page = await app.openHome();
-  recordPlaybackInfo(page);
+  sentBy.set(page, recordPlayback(page));
   await press(page, "down");
   await press(page, "right");
   await waitForFocus(page, "resume-1");
@@ -42,39 +50,25 @@ interface Played {
   start: number;
 }
 
-const playbackInfos = new WeakMap<Page, { url: string; body: Record<string, unknown> }[]>();
-
-const seasonRequests = new WeakMap<Page, string[]>();
-
-/** Keeps every playback-information request of the page, with its body, and every seasons request. */
-function recordPlaybackInfo(page: Page) {
-  const list: { url: string; body: Record<string, unknown> }[] = [];
-  const seasons: string[] = [];
-  page.on("request", (r) => {
-    if (r.method() === "POST" && r.url().includes("/PlaybackInfo"))
-      list.push({ url: r.url(), body: r.postDataJSON() as Record<string, unknown> });
-    if (r.method() === "GET" && /\/Shows\/\w+\/Seasons/.test(r.url())) seasons.push(r.url());
-  });
-  playbackInfos.set(page, list);
-  seasonRequests.set(page, seasons);
-}
+/** What each page opened by openFilm sent for playback. */
+const sentBy = new WeakMap<Page, SentReport[]>();
+const playbackInfos = (page: Page) => sentTo(sentBy.get(page) ?? [], PLAYBACK_INFO);
 
 /** Presses select and tells what the player then plays: the item, streams, view and start. */
 async function playWith(page: Page): Promise<Played> {
-  const list = playbackInfos.get(page) ?? [];
   // Details' own request for the current choice has been answered: the next one is the player's.
-  await playPreviewLine(page);
-  const before = list.length;
+  await previewAnswered(page);
+  const before = playbackInfos(page).length;
   await press(page, "select");
   await waitForScreen(page, "Player");
-  await expect.poll(() => list.length).toBe(before + 1);
-  const info = list[before] as { url: string; body: Record<string, unknown> };
+  await expect.poll(() => playbackInfos(page).length).toBe(before + 1);
+  const info = playbackInfos(page)[before] as SentReport;
   const video = page.locator("video[data-testid]");
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 20_000 })
     .toBeGreaterThanOrEqual(2);
   const played = {
-    itemId: /\/Items\/(\w+)\/PlaybackInfo/.exec(info.url)?.[1] ?? "",
+    itemId: info.item,
     audio: info.body.AudioStreamIndex as number | null,
     subtitle: info.body.SubtitleStreamIndex as number,
     directPlay: info.body.EnableDirectPlay as boolean,
@@ -88,9 +82,8 @@ async function playWith(page: Page): Promise<Played> {
 
 /** The line under the stream buttons once its request for the current choice has been answered. */
 async function playPreviewLine(page: Page): Promise<string> {
-  const line = page.locator('[data-testid="details-play-preview"][data-state="done"]');
-  await line.waitFor();
-  return line.innerText();
+  await previewAnswered(page);
+  return page.getByTestId("details-play-preview").innerText();
 }
 
 /** A button's label: the last line, after its icon's glyph. */
@@ -171,8 +164,9 @@ describe("a film in progress", () => {
     for (let i = 0; i < 2; i++) await press(page, "right");
     await waitForFocus(page, "details-trailer");
     const trailer = await playWith(page);
-    const film = (playbackInfos.get(page) ?? [])[0]?.url ?? "";
-    expect(film).not.toContain(trailer.itemId);
+    const film = playbackInfos(page)[0]?.item;
+    expect(film).toBeTruthy();
+    expect(trailer.itemId).not.toBe(film);
     expect(trailer).toMatchObject({ audio: 1, subtitle: -1, directPlay: true, fallback: false });
     await waitForFocus(page, "details-trailer");
   });
@@ -205,11 +199,14 @@ describe("a film in progress", () => {
 describe("a film's seasons", () => {
   it("are never asked for: the details of a film ask for no seasons", async () => {
     const page = await app.openHome();
-    recordPlaybackInfo(page);
+    const seasons: string[] = [];
+    page.on("request", (r) => {
+      if (/\/Shows\/\w+\/Seasons/.test(r.url())) seasons.push(r.url());
+    });
     await filmDetails(page, "The Lighthouse Keeper");
     // The record and the trailers are in: every request of the screen has gone out.
     await page.getByTestId("details-trailer").waitFor();
-    expect(seasonRequests.get(page)).toEqual([]);
+    expect(seasons).toEqual([]);
     await page.context().close();
   });
 });
