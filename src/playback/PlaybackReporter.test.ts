@@ -1,9 +1,9 @@
 import { QueryClient } from "@tanstack/react-query";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { queryKeys } from "../api/queryKeys";
 import type { ServerItem } from "../api/records";
 import { createHttpClient } from "../platform/http";
-import { type Answer, startRecordingServer } from "../test/recordingServer";
+import { type Answer, withRecordingServer } from "../test/recordingServer";
 import { PlaybackReporter, type PlayerFields, reportPositionTicks } from "./PlaybackReporter";
 
 const noContent: Answer = (_req, res) => {
@@ -11,15 +11,7 @@ const noContent: Answer = (_req, res) => {
   res.end();
 };
 
-let srv: Awaited<ReturnType<typeof startRecordingServer>>;
-beforeAll(async () => {
-  srv = await startRecordingServer(noContent);
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  srv.requests.length = 0;
-  srv.answer(noContent);
-});
+const srv = withRecordingServer(noContent);
 
 const api = () => ({ client: createHttpClient(srv.url, {}), server: srv.url, user: "u1" });
 const episode: ServerItem = { Id: "e1", ParentId: "s1", SeasonId: "s1", Type: "Episode" };

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { MediaSegment, ServerItem } from "../api/records";
 import { createHttpClient } from "../platform/http";
-import { json, startRecordingServer } from "../test/recordingServer";
+import { json, withRecordingServer } from "../test/recordingServer";
 import {
   fetchMediaSegments,
   hidePrompt,
@@ -17,14 +17,7 @@ const OPENING: MediaSegment = { Type: "Intro", StartTicks: s(600), EndTicks: s(6
 const SEGMENTS: MediaSegment[] = [{ Type: "Recap", StartTicks: 0, EndTicks: s(60) }, OPENING];
 
 describe("fetching the segments", () => {
-  let srv: Awaited<ReturnType<typeof startRecordingServer>>;
-  beforeAll(async () => {
-    srv = await startRecordingServer(json({ Items: SEGMENTS }));
-  });
-  afterAll(() => srv.close());
-  beforeEach(() => {
-    srv.requests.length = 0;
-  });
+  const srv = withRecordingServer(json({ Items: SEGMENTS }));
   const api = () => ({ client: createHttpClient(srv.url, {}), server: srv.url, user: "u1" });
 
   it.each<[string, ServerItem, boolean]>([

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ServerItem } from "../api/records";
 import { createHttpClient } from "../platform/http";
-import { json, startRecordingServer } from "../test/recordingServer";
+import { json, withRecordingServer } from "../test/recordingServer";
 import { findNextEpisode, nextEpisode } from "./nextEpisode";
 
 const episode = (Id: string, season: number | undefined, index: number): ServerItem => ({
@@ -41,14 +41,7 @@ describe("the next episode", () => {
 });
 
 describe("asking the server", () => {
-  let srv: Awaited<ReturnType<typeof startRecordingServer>>;
-  beforeAll(async () => {
-    srv = await startRecordingServer(json({ Items: [s1e1, s1e2, s1e3], TotalRecordCount: 3 }));
-  });
-  afterAll(() => srv.close());
-  beforeEach(() => {
-    srv.requests.length = 0;
-  });
+  const srv = withRecordingServer(json({ Items: [s1e1, s1e2, s1e3], TotalRecordCount: 3 }));
   const api = () => ({ client: createHttpClient(srv.url, {}), server: srv.url, user: "u1" });
 
   it("asks for the episodes adjacent to the one playing", async () => {

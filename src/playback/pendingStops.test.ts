@@ -1,21 +1,13 @@
 import { QueryClient } from "@tanstack/react-query";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createHttpClient } from "../platform/http";
-import { type Answer, json, startRecordingServer } from "../test/recordingServer";
+import { type Answer, json, withRecordingServer } from "../test/recordingServer";
 import { PlaybackReporter } from "./PlaybackReporter";
 import { PENDING_STOPS_KEY, sendKeptStops } from "./pendingStops";
 
 const noContent: Answer = (_req, res) => res.writeHead(204).end();
-let srv: Awaited<ReturnType<typeof startRecordingServer>>;
-beforeAll(async () => {
-  srv = await startRecordingServer(noContent);
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  srv.requests.length = 0;
-  srv.answer(noContent);
-  localStorage.clear();
-});
+const srv = withRecordingServer(noContent);
+beforeEach(() => localStorage.clear());
 
 const api = (user = "u1", token = "t1") => ({
   client: createHttpClient(srv.url, { Authorization: `MediaBrowser Token="${token}"` }),

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { MediaStream, ServerItem, SessionInfo } from "../api/records";
 import { sortStreams } from "../format/streams";
 import { createHttpClient } from "../platform/http";
-import { json, startRecordingServer } from "../test/recordingServer";
+import { json, withRecordingServer } from "../test/recordingServer";
 import {
   correctFromSession,
   directPlayAllowed,
@@ -18,14 +18,7 @@ import {
   streamIndexes,
 } from "./playbackSource";
 
-let srv: Awaited<ReturnType<typeof startRecordingServer>>;
-beforeAll(async () => {
-  srv = await startRecordingServer();
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  srv.requests.length = 0;
-});
+const srv = withRecordingServer();
 
 const api = () => ({ client: createHttpClient(srv.url, {}), server: srv.url, user: "u1" });
 
@@ -310,36 +303,29 @@ describe("what the views are given", () => {
 
   const off = { type: "disabled" };
   const at = (value: number) => ({ type: "index", value });
-  it.each<[PlayMethod, { video: number; audio: number; subtitle: number }, unknown, unknown]>([
-    [
-      "DirectPlay",
-      { video: 1, audio: 2, subtitle: 0 },
-      { audio: 3, subtitle: 1 },
-      { video: at(1), audio: at(2), text: at(0) },
-    ],
-    [
-      "DirectPlay",
-      { video: 0, audio: 0, subtitle: -1 },
-      { audio: 1, subtitle: -1 },
-      { video: at(0), audio: at(0), text: off },
-    ],
-    [
-      "DirectStream",
-      { video: 1, audio: 2, subtitle: 1 },
-      { audio: 1, subtitle: 2 },
-      { video: at(0), audio: at(0), text: at(1) },
-    ],
-    [
-      "Transcode",
-      { video: 0, audio: 1, subtitle: -1 },
-      { audio: 1, subtitle: -1 },
-      { video: at(0), audio: at(0), text: off },
-    ],
-  ])("%s with %o", (method, streams, mpv, fallback) => {
-    const inStream = { method: "Hls", url: null };
-    expect(mpvTracks(method, streams, inStream)).toEqual(mpv);
-    expect(fallbackTracks(method, streams, inStream)).toEqual(fallback);
-  });
+  // Each row: the method, the chosen [video, audio, subtitle] indexes, MPV's
+  // [audio, subtitle] track numbers, and the fallback view's [video, audio,
+  // text] track places (-1: text off).
+  it.each<[PlayMethod, number[], number[], number[]]>([
+    ["DirectPlay", [1, 2, 0], [3, 1], [1, 2, 0]],
+    ["DirectPlay", [0, 0, -1], [1, -1], [0, 0, -1]],
+    ["DirectStream", [1, 2, 1], [1, 2], [0, 0, 1]],
+    ["Transcode", [0, 1, -1], [1, -1], [0, 0, -1]],
+  ])(
+    "%s with %o",
+    (method, [video = 0, audio = 0, subtitle = 0], mpv, [v = 0, a = 0, text = 0]) => {
+      const inStream = { method: "Hls", url: null };
+      expect(mpvTracks(method, { video, audio, subtitle }, inStream)).toEqual({
+        audio: mpv[0],
+        subtitle: mpv[1],
+      });
+      expect(fallbackTracks(method, { video, audio, subtitle }, inStream)).toEqual({
+        video: at(v),
+        audio: at(a),
+        text: text < 0 ? off : at(text),
+      });
+    },
+  );
 
   it.each([
     ["a file beside the stream", { method: "External", url: "http://s/3.vtt" }, at(0), 1],

@@ -1,6 +1,7 @@
 // A real HTTP server on loopback that records every request and answers as told.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 
 export interface Recorded {
   method: string;
@@ -53,5 +54,38 @@ export async function startRecordingServer(answer: Answer = json({})) {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+export type RecordingServer = Awaited<ReturnType<typeof startRecordingServer>>;
+
+/**
+ * A recording server for the tests of one file or block: started before them,
+ * emptied and answering `answer` again before each, closed after them.
+ */
+export function withRecordingServer(answer: Answer = json({})): RecordingServer {
+  let started: RecordingServer | undefined;
+  const srv = () => {
+    if (!started) throw new Error("The recording server starts before the tests");
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startRecordingServer(answer);
+  });
+  afterAll(() => srv().close());
+  beforeEach(() => {
+    srv().requests.length = 0;
+    srv().answer(answer);
+  });
+  return {
+    get url() {
+      return srv().url;
+    },
+    get requests() {
+      return srv().requests;
+    },
+    last: () => srv().last(),
+    answer: (next) => srv().answer(next),
+    close: () => srv().close(),
   };
 }
