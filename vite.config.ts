@@ -70,29 +70,10 @@ function classicScript(): Plugin {
   };
 }
 
-// The player's chunk comes with Details, well before Play. V8 compiles a
-// function the first time it runs, so the first Play compiled much of the
-// player on the main thread as it mounted; with this hint at its top, the
-// engine compiles the whole chunk as it loads, off the main thread
-// (Chromium 136 and later; older engines read a comment).
-const COMPILE_AHEAD = new Set(["Player"]);
-
-function compileAhead(): Plugin {
-  return {
-    name: "zarvik:compile-ahead",
-    apply: "build",
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle))
-        if (chunk.type === "chunk" && COMPILE_AHEAD.has(chunk.name))
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => {
   const packaged = (PACKAGE_MODES as readonly string[]).includes(mode);
   return {
-    plugins: [react(), contentSecurityPolicy(), compileAhead(), packaged && classicScript()],
+    plugins: [react(), contentSecurityPolicy(), packaged && classicScript()],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __TV_PACKAGE__: JSON.stringify(packaged ? mode : ""),
