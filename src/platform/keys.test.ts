@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { heldSteps } from "./heldKey";
 import { keyFromEvent, onKeyHeld, onRemoteKey, type RemoteKey } from "./keys";
 
 const down = (key: string, init: KeyboardEventInit = {}) =>
@@ -100,6 +101,73 @@ describe("remote keys", () => {
     expect(runs).toEqual([true, false, true, false]);
     up("ArrowRight");
     stop();
+  });
+
+  describe("a held key whose release never comes", () => {
+    const hide = () => {
+      Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+      // Back to the prototype's own "visible".
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    };
+    // What ends a hold when the key-up is lost: the window or page going
+    // away, or a press of another key, since a remote holds one key at a time.
+    const lost: [string, () => void, RemoteKey[]][] = [
+      ["the window losing focus", () => window.dispatchEvent(new Event("blur")), []],
+      ["the page being hidden", hide, []],
+      ["another remote key", () => down("Escape"), ["back"]],
+      [
+        "select",
+        () => {
+          down("Enter");
+          up("Enter");
+        },
+        ["select"],
+      ],
+      ["a key that is not the remote's", () => down("a"), []],
+    ];
+    it.each(lost)("stops repeating on %s", (_what, loseIt, after) => {
+      for (const key of ["ArrowDown", "MediaRewind"]) {
+        seen = [];
+        down(key);
+        vi.advanceTimersByTime(450);
+        expect(seen).toHaveLength(3);
+        const before = [...seen];
+        loseIt();
+        vi.advanceTimersByTime(2000);
+        expect(seen).toEqual([...before, ...after]);
+        // The stale key-up that may come later harms nothing, and the next
+        // press of the key is a press again.
+        up(key);
+        seen = [];
+        down(key);
+        expect(seen).toHaveLength(1);
+        up(key);
+      }
+    });
+
+    it("ends a held fast-forward once the device stops repeating it", () => {
+      // Some platforms swallow the media keys' key-ups: while the key is held
+      // the device keeps repeating it, so its silence is the release.
+      down("MediaFastForward");
+      for (let t = 0; t < 1500; t += 100) {
+        vi.advanceTimersByTime(100);
+        down("MediaFastForward", { repeat: true });
+      }
+      expect(seen).toHaveLength(heldSteps(1500));
+      // Steps go on for at most a second of silence.
+      vi.advanceTimersByTime(1200);
+      const ended = seen.length;
+      expect(ended).toBeLessThan(heldSteps(2700));
+      vi.advanceTimersByTime(5000);
+      expect(seen).toHaveLength(ended);
+      // A press with neither a repeat nor a release ends the same way.
+      seen = [];
+      down("MediaFastForward");
+      vi.advanceTimersByTime(10_000);
+      expect(seen.length).toBeLessThanOrEqual(heldSteps(1000));
+      up("MediaFastForward");
+    });
   });
 
   it.each(MEDIA_KEYS)("gives %s, and the key codes %j, as %s", (key, keyCodes, remote) => {

@@ -150,9 +150,23 @@ const REPEATED: Partial<Record<RemoteKey, RemoteKey>> = {
   rewind: "rewind",
 };
 
-// The key being held, its first event and whether a handler took it. A TV
-// browser may report several keys as "Unidentified", told apart by key code.
-let held: { key: string; keyCode: number; event: KeyboardEvent; consumed: boolean } | null = null;
+// Some platforms keep the media keys' key-ups for themselves. While such a
+// key is held the device repeats it, so a held fast-forward or rewind the
+// device has not mentioned for this long counts as let go; otherwise a lost
+// key-up would seek on to the end.
+const MEDIA_SILENCE_MS = 1000;
+const ENDS_IN_SILENCE = new Set<RemoteKey>(["fastForward", "rewind"]);
+
+// The key being held, its first event, whether a handler took it and when the
+// device last sent it. A TV browser may report several keys as "Unidentified",
+// told apart by key code.
+let held: {
+  key: string;
+  keyCode: number;
+  event: KeyboardEvent;
+  consumed: boolean;
+  lastSeen: number;
+} | null = null;
 const isHeld = (event: KeyboardEvent): boolean =>
   held?.key === event.key && held.keyCode === event.keyCode;
 // Whether the held key has started repeating, and who wants to know.
@@ -174,6 +188,10 @@ const heldRepeat = new KeyRepeat((step, heldMs) => {
   if (!held) return;
   const key = keyFromEvent(held.event);
   if (!key) return;
+  if (ENDS_IN_SILENCE.has(key) && Date.now() - held.lastSeen > MEDIA_SILENCE_MS) {
+    releaseHeld();
+    return;
+  }
   setRepeating(step > 0);
   const delivered = step === 0 ? key : (REPEATED[key] ?? key);
   held.consumed = deliver(delivered, held.event, { heldMs }) || held.consumed;
@@ -191,7 +209,17 @@ function cancelSelect(): void {
   selectHeld = false;
 }
 
+// A release that happens while the window has no focus, or the page is out of
+// sight, never arrives.
+function releaseAll(): void {
+  cancelSelect();
+  releaseHeld();
+}
+
 function onKeyDown(event: KeyboardEvent): void {
+  // A remote holds one key at a time: another key's press means the held one
+  // was let go, even if its key-up was lost.
+  if (held && !isHeld(event)) releaseHeld();
   const key = keyFromEvent(event);
   if (!key) return;
   if (key === "select") {
@@ -209,10 +237,11 @@ function onKeyDown(event: KeyboardEvent): void {
     // own pace. Some TV browsers do not mark them, so any second key-down
     // before the key-up counts as one.
     if (held && isHeld(event)) {
+      held.lastSeen = Date.now();
       if (held.consumed) event.preventDefault();
       return;
     }
-    held = { key: event.key, keyCode: event.keyCode, event, consumed: false };
+    held = { key: event.key, keyCode: event.keyCode, event, consumed: false, lastSeen: Date.now() };
     heldRepeat.press();
     return;
   }
@@ -238,10 +267,9 @@ export function onRemoteKey(handler: KeyHandler): () => void {
   if (!listening && typeof window !== "undefined") {
     window.addEventListener("keydown", onKeyDown);
     window.addEventListener("keyup", onKeyUp);
-    // A release that happens while the window has no focus never arrives.
-    window.addEventListener("blur", () => {
-      cancelSelect();
-      releaseHeld();
+    window.addEventListener("blur", releaseAll);
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "hidden") releaseAll();
     });
     registerTvKeys();
     listening = true;
