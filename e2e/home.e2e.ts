@@ -188,6 +188,66 @@ describe("home", () => {
   });
 });
 
+describe("down from the header while the row below still scrolls", () => {
+  /** The focused control's test id. */
+  const focusedId = (page: Page) =>
+    page.evaluate(
+      () => document.querySelector<HTMLElement>('[data-focused="true"]')?.dataset.testid,
+    );
+  /** Whether the libraries row is drawn moving to its place. */
+  const rowMoving = (page: Page) =>
+    page
+      .getByTestId("row-libraries")
+      .evaluate((el) =>
+        (el.firstElementChild?.getAnimations() ?? []).some((a) => a.playState === "running"),
+      );
+  /** From the first card, right five times, then up to the header and down again. */
+  async function rightUpDown(page: Page, settled: boolean) {
+    for (let i = 1; i <= 5; i++) {
+      await press(page, "right");
+      await waitForFocus(page, `libraries-${i}`);
+    }
+    if (settled) await expect.poll(() => rowMoving(page)).toBe(false);
+    else await expect.poll(() => rowMoving(page)).toBe(true);
+    await press(page, "up");
+    await expect.poll(() => focusedId(page)).toMatch(/^home-(settings|search)$/);
+    const button = await focusedId(page);
+    await press(page, "down");
+    await expect.poll(() => focusedId(page)).toMatch(/^libraries-/);
+    // Still moving: the move was made from where the cards were drawn passing.
+    if (!settled) expect(await rowMoving(page)).toBe(true);
+    return { button, card: await focusedId(page) };
+  }
+
+  // In a window the stage fills at its own size, and in one twice as large.
+  it.each([
+    [960, 540],
+    [1920, 1080],
+  ])(
+    "focuses the card the row settles on, not one drawn passing by (%i × %i)",
+    async (width, height) => {
+      const page = await openApp(app.browser, inject("appUrl"), {
+        storage: signedInStorage(demo.url, app.session),
+        viewport: { width, height },
+      });
+      await waitForFocus(page, "libraries-0");
+      // Slowed down twentyfold, the row's scroll lasts seconds: every key below
+      // comes while it is still on its way.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Animation.enable");
+      const settled = await rightUpDown(page, true);
+      for (let i = Number(settled.card?.split("-")[1]) - 1; i >= 0; i--) {
+        await press(page, "left");
+        await waitForFocus(page, `libraries-${i}`);
+      }
+      await expect.poll(() => rowMoving(page)).toBe(false);
+      await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.05 });
+      expect(await rightUpDown(page, false)).toEqual(settled);
+      await page.context().close();
+    },
+  );
+});
+
 describe("home with rows that fail", () => {
   it("keeps the libraries row and says which sections could not be loaded", async () => {
     demo.faults.set("GET /Users/:user/Items/Resume", { status: 500 });

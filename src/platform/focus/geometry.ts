@@ -1,7 +1,9 @@
 // Rectangles of focusable elements, measured only when a search needs them
 // and kept until something scrolls, resizes, animates or (un)mounts; none is
-// kept while a list's content is drawn moving to its place.
-import { scrollAnimating } from "./smoothScroll";
+// kept while a list's content is drawn moving to its place. An element in a
+// list that is scrolling measures where the scroll lands, not where it is
+// drawn passing.
+import { drawnAway, scrollAnimating } from "./smoothScroll";
 import type { Box } from "./spatial";
 
 export class GeometryCache {
@@ -13,7 +15,8 @@ export class GeometryCache {
     let rect = this.rects.get(el);
     if (!rect) {
       const r = el.getBoundingClientRect();
-      rect = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      const { x, y } = drawnAway(el);
+      rect = { left: r.left - x, top: r.top - y, right: r.right - x, bottom: r.bottom - y };
       if (!scrollAnimating()) this.rects.set(el, rect);
     }
     return rect;

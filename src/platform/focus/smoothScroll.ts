@@ -77,6 +77,7 @@ interface Flight {
   /** Where the content is drawn, relative to the target. */
   path: Spring[];
   animation: Animation;
+  horizontal: boolean;
 }
 
 const flights = new WeakMap<HTMLElement, Flight>();
@@ -127,6 +128,26 @@ export function cancelSoon(list: object): void {
 /** Whether some list's content is moving to its place, or about to (drawn rectangles are passing). */
 export function scrollAnimating(): boolean {
   return running > 0 || soon.size > 0;
+}
+
+/**
+ * How far `el` is drawn from where it stands once the lists it sits in land,
+ * in the page's pixels: a rectangle measured mid-flight, less this, is where
+ * the element goes.
+ */
+export function drawnAway(el: Element): { x: number; y: number } {
+  const away = { x: 0, y: 0 };
+  if (running === 0) return away;
+  for (let list = el.parentElement; list; list = list.parentElement) {
+    const flight = flights.get(list);
+    if (!flight) continue;
+    const now = along(flight.path, Number(flight.animation.currentTime ?? 0) / 1000);
+    // The list's pixels, in the page's (the stage is scaled to the window).
+    const scale = list.offsetWidth > 0 ? list.getBoundingClientRect().width / list.offsetWidth : 1;
+    if (flight.horizontal) away.x -= now.position * scale;
+    else away.y -= now.position * scale;
+  }
+  return away;
 }
 
 const offsetOf = (el: HTMLElement, horizontal: boolean) =>
@@ -188,7 +209,7 @@ export function scrollElementTo(
     path.map((s) => ({ transform: `${axis}(${-s.position}px)` })),
     { duration: (path.length - 1) * STEP * 1000, easing: "linear" },
   );
-  const started: Flight = { target: offset, path, animation };
+  const started: Flight = { target: offset, path, animation, horizontal };
   flights.set(el, started);
   running++;
   animation.onfinish = () => {
