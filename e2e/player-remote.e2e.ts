@@ -42,17 +42,36 @@ describe("media keys", () => {
 
   it("fast-forward and rewind seek on the seek bar like a held right or left", async () => {
     const from = (await videoState(page))?.time ?? 0;
+    // The seek bar shows the target while seeking, in whole seconds.
+    const target = async () =>
+      Number(await page.getByTestId("seekbar").getAttribute("aria-valuenow"));
     await media(page, "MediaFastForward");
-    await media(page, "Unidentified", 417);
-    expect(await controlsShown(page)).toBe("true");
-    // Playback holds while the target moves: 5 s, then 5 s more.
+    await expect.poll(() => controlsShown(page)).toBe("true");
+    // Playback holds while the target moves: 5 s, then 5 s more, and 5 s back.
     await expect.poll(async () => (await videoState(page))?.paused).toBe(true);
+    const first = await target();
+    expect(first).toBeGreaterThan(from + 3);
+    expect(first).toBeLessThan(from + 8);
+    await media(page, "Unidentified", 417);
+    await expect.poll(target).toBe(first + 5);
     await media(page, "MediaRewind");
+    await expect.poll(target).toBe(first);
+    // Where the seek lands, whatever time playback takes to start again there.
+    await page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>(
+        'video[data-testid="mpv-view"], video[data-testid="fallback-view"]',
+      );
+      video?.addEventListener(
+        "seeking",
+        () => Object.assign(window, { __seekedTo: video.currentTime }),
+        { once: true },
+      );
+    });
     await page.keyboard.press("Enter");
     await expect.poll(async () => (await videoState(page))?.paused).toBe(false);
-    const to = (await videoState(page))?.time ?? 0;
-    expect(to).toBeGreaterThan(from + 3);
-    expect(to).toBeLessThan(from + 8);
+    await expect
+      .poll(() => page.evaluate(() => (window as { __seekedTo?: number }).__seekedTo))
+      .toBeCloseTo(first, -0.3);
   });
 
   it("stop leaves as back does, after the stop report", async () => {

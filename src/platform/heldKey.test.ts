@@ -29,6 +29,24 @@ describe("held keys", () => {
       expect(steps.length).toBe(heldSteps(1300));
     });
 
+    it("gives its press as held for 0 ms, even when the clock ticks on during the press", () => {
+      // A slow moment between the press and its step: a seek key then read a
+      // press as held, and a second press of it moved nothing.
+      let now = 1000;
+      vi.spyOn(Date, "now").mockImplementation(() => now++);
+      const steps: [number, number][] = [];
+      const repeat = new KeyRepeat((step, heldMs) => steps.push([step, heldMs]));
+      repeat.press();
+      repeat.release();
+      repeat.press();
+      expect(steps).toEqual([
+        [0, 0],
+        [0, 0],
+      ]);
+      repeat.release();
+      vi.restoreAllMocks();
+    });
+
     it("merges steps that fall due while the last one is still drawing", () => {
       const frames: (() => void)[] = [];
       vi.stubGlobal("requestAnimationFrame", (fn: () => void) => frames.push(fn));

@@ -86,7 +86,9 @@ export class KeyRepeat {
   private fire(): void {
     const generation = this.generation;
     this.drawing = true;
-    this.onStep(this.step++, Date.now() - this.pressedAt);
+    // The press is held for 0 ms, however the clock moved since it came.
+    const heldMs = this.step === 0 ? 0 : Date.now() - this.pressedAt;
+    this.onStep(this.step++, heldMs);
     nextFrame(() => {
       this.drawing = false;
       if (this.owed && this.held && generation === this.generation) {
