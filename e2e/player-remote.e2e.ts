@@ -67,7 +67,8 @@ describe("media keys", () => {
         { once: true },
       );
     });
-    await page.keyboard.press("Enter");
+    // Down and up at once: a busy page must not take it for a long press.
+    await media(page, "Enter");
     await expect.poll(async () => (await videoState(page))?.paused).toBe(false);
     await expect
       .poll(() => page.evaluate(() => (window as { __seekedTo?: number }).__seekedTo))
