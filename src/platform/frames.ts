@@ -1,7 +1,15 @@
-// Work that should not lengthen the task that draws a screen: run it once the
-// next frame has been produced.
+// Work timed by the frames the browser draws.
 
-/** Runs `work` in a task of its own after the next frame. */
+/** Runs `fn` in the callbacks of the next frame (on a timer where frames are not drawn). */
+export function nextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(fn);
+  else setTimeout(fn, 16);
+}
+
+/**
+ * Runs `work` in a task of its own after the next frame: work that should
+ * not lengthen the task that draws a screen, or the frame that shows a move.
+ */
 export function afterNextFrame(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
+  nextFrame(() => setTimeout(work, 0));
 }

@@ -18,6 +18,8 @@
 // synchronous React commit, so the list's scroll updates never got drawn
 // between them and after 50 such commits React took the pending work for an
 // update loop ("Maximum update depth exceeded") and dropped the page.
+import { nextFrame } from "./frames";
+
 export interface RepeatTiming {
   /** From the press to the second step. */
   delayMs: number;
@@ -35,11 +37,6 @@ export function heldSteps(ms: number, timing: RepeatTiming = HELD_KEY_TIMING): n
 }
 
 export type StepHandler = (step: number, heldMs: number) => void;
-
-const nextFrame = (fn: () => void): void => {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(fn);
-  else setTimeout(fn, 16);
-};
 
 export class KeyRepeat {
   private pressedAt = 0;

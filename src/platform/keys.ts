@@ -91,7 +91,7 @@ function registerTvKeys(): void {
 // keys, deleting, and Enter (the entry's action key).
 const TEXT_ENTRY_KEYS = new Set(["Backspace", "ArrowLeft", "ArrowRight", "Enter", "NumpadEnter"]);
 
-function isTextEntry(target: EventTarget | null): boolean {
+export function isTextEntry(target: EventTarget | null): boolean {
   if (!target || !(target instanceof HTMLElement)) return false;
   return target.isContentEditable || target.tagName === "INPUT" || target.tagName === "TEXTAREA";
 }
@@ -129,7 +129,16 @@ let selectHeld = false;
 
 const NO_HOLD: KeyHold = { heldMs: 0 };
 
+// Told of every key before any handler sees it.
+let beforeKey: ((key: RemoteKey) => void) | null = null;
+
+/** Tells `listener` of each key before the handlers (the focus engine's moves still waiting go first). */
+export function onBeforeRemoteKey(listener: (key: RemoteKey) => void): void {
+  beforeKey = listener;
+}
+
 function deliver(key: RemoteKey, event: KeyboardEvent, hold = NO_HOLD): boolean {
+  beforeKey?.(key);
   // Newest first: a screen that registers later (the player) sees keys before the app.
   for (let i = handlers.length - 1; i >= 0; i--) {
     if (handlers[i]?.(key, event, hold)) {

@@ -294,17 +294,55 @@ describe("focus moves", () => {
     }
   });
 
-  it("hands the input focus straight from the old control to the new one", () => {
-    render(<Row ids={["a", "b"]} preferred="a" />);
-    const losses: (string | null | undefined)[] = [];
-    const onFocusOut = (e: FocusEvent) =>
-      losses.push((e.relatedTarget as HTMLElement | null)?.dataset.testid);
-    document.addEventListener("focusout", onFocusOut);
+  it("hands the input focus on once the move is drawn, straight from the old control to where the moves end", () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "setTimeout"] });
+    const activeId = () => document.activeElement?.getAttribute("data-testid");
+    const drawn = () =>
+      act(() => {
+        vi.advanceTimersToNextFrame();
+        vi.runOnlyPendingTimers();
+      });
+    try {
+      render(<Row ids={["a", "b", "c"]} preferred="a" />);
+      drawn();
+      expect(activeId()).toBe("a");
+      const losses: (string | null | undefined)[] = [];
+      const onFocusOut = (e: FocusEvent) =>
+        losses.push((e.relatedTarget as HTMLElement | null)?.dataset.testid);
+      document.addEventListener("focusout", onFocusOut);
+      press("right");
+      press("right");
+      expect([focusedId(), activeId()]).toEqual(["c", "a"]);
+      drawn();
+      document.removeEventListener("focusout", onFocusOut);
+      expect(activeId()).toBe("c");
+      // One change, to the new control: never a moment with nothing focused.
+      expect(losses).toEqual(["c"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("gives a control holding a text entry the input focus within the key, and takes it from one at once", () => {
+    const renderItem = (id: string) => (
+      <Focusable testID={id} hasTVPreferredFocus={id === "a"}>
+        {id === "b" ? <input aria-label="Entry" /> : null}
+      </Focusable>
+    );
+    render(
+      <FocusList
+        label="Row"
+        horizontal
+        data={["a", "b", "c"]}
+        itemSize={100}
+        renderItem={renderItem}
+      />,
+    );
     press("right");
-    document.removeEventListener("focusout", onFocusOut);
     expect(document.activeElement?.getAttribute("data-testid")).toBe("b");
-    // One change, to the new control: never a moment with nothing focused.
-    expect(losses).toEqual(["b"]);
+    act(() => screen.getByLabelText("Entry").focus());
+    press("right");
+    expect(document.activeElement?.getAttribute("data-testid")).toBe("c");
   });
 
   it("focuses an item that is not mounted yet within the key press, not once a scroll reaches it", () => {

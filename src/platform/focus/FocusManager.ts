@@ -45,7 +45,8 @@
 //   or its first control in the page's order. When the control that went was
 //   the preferred one, the next preferred control to come takes the focus.
 import { flushSync } from "react-dom";
-import { type KeyHold, keyFromEvent, onRemoteKey, type RemoteKey } from "../keys";
+import { afterNextFrame } from "../frames";
+import { isTextEntry, type KeyHold, onBeforeRemoteKey, onRemoteKey, type RemoteKey } from "../keys";
 import { GeometryCache } from "./geometry";
 import { type Box, bestInDirection, type Direction, isBeyond, nearest } from "./spatial";
 
@@ -222,14 +223,9 @@ export class FocusManager {
     if (!this.stopKeys && typeof window !== "undefined") {
       this.stopKeys = onRemoteKey((key, event, hold) => this.onKey(key, event, hold));
       // A key that another handler takes (back, say) comes after the arrows before it.
-      window.addEventListener(
-        "keydown",
-        (event) => {
-          const key = keyFromEvent(event);
-          if (key && !ARROWS[key]) this.moveLate();
-        },
-        true,
-      );
+      onBeforeRemoteKey((key) => {
+        if (!ARROWS[key]) this.moveLate();
+      });
     }
     const group = parent ?? this.screen(screen).root;
     unit.parent = group;
@@ -374,11 +370,28 @@ export class FocusManager {
    * Real input focus follows, without the browser scrolling anything itself;
    * an entry inside the control keeps it. Focusing the new element takes it
    * from the old one: one change of input focus, not a blur and a focus.
+   * It follows once the frame that draws the move is out (the browser's focus
+   * change costs as much as drawing the move), once for several moves; at
+   * once where typing goes in or out of a text entry.
    */
   private focusInput(node: FocusNode, previous: FocusNode | null): void {
-    const el = node.el;
-    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
-    if (previous && !el?.contains(document.activeElement)) this.blurInput(previous);
+    if (isTextEntry(document.activeElement) || hasTextEntry(node.el)) {
+      this.syncInput(previous);
+      return;
+    }
+    afterNextFrame(() => this.syncInput(null));
+  }
+
+  private syncInput(previous: FocusNode | null): void {
+    const el = this.focusedNode?.el;
+    const active = document.activeElement;
+    // Several moves before the frame: the first call does it.
+    if (el?.contains(active)) return;
+    el?.focus({ preventScroll: true });
+    if (el?.contains(document.activeElement)) return;
+    // A control that cannot take it leaves none on the one before.
+    if (previous) this.blurInput(previous);
+    else if (active instanceof HTMLElement && active.closest("[data-focusable]")) active.blur();
   }
 
   private blurInput(node: FocusNode): void {
@@ -716,6 +729,10 @@ export class FocusManager {
 function waited(event: KeyboardEvent): boolean {
   const waitedMs = performance.now() - event.timeStamp;
   return waitedMs > LATE_MS && waitedMs < 60_000;
+}
+
+function hasTextEntry(el: HTMLElement | null): boolean {
+  return !!el?.querySelector("input, textarea, [contenteditable]");
 }
 
 function resolve(target: FocusTarget): FocusNode | null {

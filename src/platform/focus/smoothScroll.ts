@@ -9,6 +9,7 @@
 // where the list is going), and its content is drawn shifted back to where it
 // was, a shift that a transform animation takes to nothing. The main thread
 // does no work per frame.
+import { nextFrame } from "../frames";
 import { reducedMotion } from "../motion";
 
 /** Natural frequency (1/s): one grid row (252 px) settles in about a quarter second. */
@@ -86,11 +87,6 @@ let running = 0;
 /** Scrolls waiting for the frame after the one being drawn, by list. */
 const soon = new Map<object, () => void>();
 let soonQueued = false;
-
-const nextFrame = (fn: () => void): void => {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(fn);
-  else setTimeout(fn, 16);
-};
 
 function runSoon(): void {
   soonQueued = false;
