@@ -2,8 +2,13 @@
 // scripts. It times, on the page's own clock (performance.now()):
 // - the cold start: navigation start to the frame after Home's first library
 //   card first has the focus;
-// - a focus move: a key event's time stamp to the frame after the focused
-//   element changed;
+// - a focus move: a key event's time stamp to the frame that showed it. When
+//   the key's own handling moved the focus, that is the browser's own figure
+//   (Event Timing: the keydown to the next frame presented, in steps of 8 ms).
+//   Otherwise, and beside it, "the frame after" the focused element changed
+//   (below): when input arrives between that frame and the message (the
+//   key's release, say), Chromium draws the next frame first, so that figure
+//   can count a frame more than the one that showed the move;
 // - Play: the select key's release to the frame after the player screen
 //   mounted (and whether a loading state showed before it), and to the first
 //   video frame presented; when a source failed first, also the failure (the
@@ -14,6 +19,10 @@ import type { CDPSession, Page } from "playwright-core";
 
 export interface FocusMove {
   ms: number;
+  /** To the frame after the focused element changed. */
+  frameMs: number;
+  /** `ms` is the browser's own figure for the keydown (else it is `frameMs`). */
+  presented: boolean;
   /** Test id of the control that has the focus now. */
   testId: string;
 }
@@ -97,7 +106,15 @@ function install(): void {
     });
 
   let move:
-    | (Pending<FocusMove> & { from: Element | null; seen: boolean; target: string | null })
+    | (Pending<FocusMove> & {
+        from: Element | null;
+        seen: boolean;
+        target: string | null;
+        /** The keydown is still being handled (until a message it posted arrives). */
+        inKey: boolean;
+        /** The focus moved while the keydown was being handled. */
+        byKey: boolean;
+      })
     | null = null;
   let play:
     | (Pending<FirstFrame> & {
@@ -113,14 +130,34 @@ function install(): void {
   let log: KeyLog | null = null;
   let logged: Element | null = null;
   const tasks: { start: number; duration: number }[] = [];
+  // Keydowns (by time stamp) and how long each took to the next frame
+  // presented; keys under the least duration the browser reports (16 ms) have none.
+  const presented = new Map<number, number>();
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name === "keydown") presented.set(e.startTime, e.duration);
+  }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: "longtask", buffered: true });
 
+  const untilPresented = (key: number, tries: number, then: (ms: number | undefined) => void) => {
+    const ms = presented.get(key);
+    if (ms !== undefined || tries === 0) then(ms);
+    else setTimeout(() => untilPresented(key, tries - 1, then), 10);
+  };
+
   const probe: Probe = {
     homeReadyMs: null,
     armFocus(target) {
-      move = { ...pending<FocusMove>(), from: focused(), seen: false, target: target ?? null };
+      move = {
+        ...pending<FocusMove>(),
+        from: focused(),
+        seen: false,
+        target: target ?? null,
+        inKey: false,
+        byKey: false,
+      };
     },
     focusMove: () => wait(move),
     armPlay() {
@@ -165,7 +202,16 @@ function install(): void {
   addEventListener(
     "keydown",
     (e) => {
-      if (move && move.start === null) move.start = e.timeStamp;
+      const m = move;
+      if (m && m.start === null) {
+        m.start = e.timeStamp;
+        m.inKey = true;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          m.inKey = false;
+        };
+        channel.port2.postMessage(null);
+      }
       log?.keys.push(e.timeStamp);
     },
     true,
@@ -227,11 +273,22 @@ function install(): void {
       const el = focused();
       if (el && el !== m.from && (m.target === null || el.dataset.testid === m.target)) {
         m.seen = true;
+        m.byKey = m.inKey;
         const start = m.start;
         afterNextFrame((now) => {
           // Marks the end of the move in a performance trace (a no-op otherwise).
           console.timeStamp("focus move drawn");
-          settle(m, { ms: now - start, testId: el.dataset.testid ?? "" });
+          const frameMs = now - start;
+          const done = (ms: number | undefined) =>
+            settle(m, {
+              ms: ms ?? frameMs,
+              frameMs,
+              presented: ms !== undefined,
+              testId: el.dataset.testid ?? "",
+            });
+          if (!m.byKey) done(undefined);
+          // The entry comes once the frame is presented: waited for a little.
+          else untilPresented(start, 20, done);
         });
       }
     }

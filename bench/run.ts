@@ -29,6 +29,7 @@ import { BUDGETS, CPU_THROTTLING_RATE } from "./budgets";
 import { type BundleSizes, bundleSizes, type Size, sizeOf } from "./bundle";
 import { keyLag, type Lag } from "./lag";
 import {
+  type FocusMove,
   focusedId,
   homeReady,
   installProbe,
@@ -158,16 +159,16 @@ async function cardIndex(page: Page, container: string, prefix: string, title: s
  * `SAMPLES` moves along Home's rows from the focused card: each row right to
  * its end and back, then down to the next row, and from the last row up again.
  */
-async function homeMoves(page: Page, pace: Pace): Promise<number[]> {
+async function homeMoves(page: Page, pace: Pace): Promise<FocusMove[]> {
   const rows = await page
     .locator('[data-top="true"] [data-testid^="row-"]')
     .evaluateAll((els) => els.map((el) => (el.getAttribute("data-testid") ?? "").slice(4)));
-  const samples: number[] = [];
+  const samples: FocusMove[] = [];
   let [row, index] = place((await focusedId(page)) ?? "");
   const more = () => samples.length < SAMPLES;
   const step = async (key: string, expected: (testId: string) => boolean) => {
     const moved = await move(page, key, expected, pace);
-    samples.push(moved.ms);
+    samples.push(moved);
     [row, index] = place(moved.testId);
   };
   while (more()) {
@@ -323,8 +324,8 @@ export interface FolderFigures {
   openRequests: ScreenRequests;
   heapAfterOpen: number;
   /** Presses 125 ms apart (8 a second), each timed keydown to frame. */
-  paced: number[];
-  atRest: number[];
+  paced: FocusMove[];
+  atRest: FocusMove[];
   openLoop: Lag;
   heapAfterScroll: number;
   nodesAfterScroll: number;
@@ -388,11 +389,11 @@ async function measureFolder(
     // 8 a second: the next press 125 ms after this one, or at once when this one took longer.
     if (pace === "paced")
       await new Promise((r) => setTimeout(r, Math.max(0, 125 - (Date.now() - started))));
-    return moved.ms;
+    return moved;
   };
-  const paced: number[] = [];
+  const paced: FocusMove[] = [];
   for (let k = 0; k < SAMPLES; k++) paced.push(await down("paced"));
-  const atRest: number[] = [];
+  const atRest: FocusMove[] = [];
   for (let k = 0; k < 20; k++) atRest.push(await down("atRest"));
   const from = at;
   const keys = 50;
@@ -543,19 +544,44 @@ const mb = (bytes: number) => bytes / 1024 / 1024;
 const requestNote = (t: ScreenRequests) =>
   `API ${t.api}, images ${t.images}, preflights ${t.preflights}; answers ${kb(t.answerBytes).toFixed(0)} KB`;
 
-function focusFigures(where: string, samples: { rapid: number[]; atRest: number[] }): Figure[] {
+/** The moves' figure, and the same moves timed to the frame after, as the benchmark timed them before. */
+const moveMs = (moves: FocusMove[], p: number) =>
+  percentile(
+    moves.map((m) => m.ms),
+    p,
+  );
+const frameAfter = (moves: FocusMove[]) =>
+  `to the frame after: p50 ${percentile(
+    moves.map((m) => m.frameMs),
+    50,
+  ).toFixed(0)}, p95 ${percentile(
+    moves.map((m) => m.frameMs),
+    95,
+  ).toFixed(0)} ms`;
+
+function focusFigures(
+  where: string,
+  samples: { rapid: FocusMove[]; atRest: FocusMove[] },
+): Figure[] {
   return (["rapid", "atRest"] as const).flatMap((pace) => {
     const label = `Focus move, ${where}, ${pace === "rapid" ? "rapid presses" : "at rest"}`;
     const of = samples[pace];
+    const presented = of.filter((m) => m.presented).length;
     return [
       {
         label: `${label}, p50`,
-        value: percentile(of, 50),
+        value: moveMs(of, 50),
         unit: "ms",
         budget: BUDGETS.focusP50Ms,
-        note: `${of.length} presses, keydown to the next frame`,
+        note: `${of.length} presses, keydown to the frame presented (${presented} by Event Timing)`,
       },
-      { label: `${label}, p95`, value: percentile(of, 95), unit: "ms", budget: BUDGETS.focusP95Ms },
+      {
+        label: `${label}, p95`,
+        value: moveMs(of, 95),
+        unit: "ms",
+        budget: BUDGETS.focusP95Ms,
+        note: frameAfter(of),
+      },
     ];
   });
 }
@@ -740,20 +766,40 @@ function scaleRows(folders: FolderFigures[]): ScaleRow[] {
     {
       label: "Focus move at 8 a second, p50",
       unit: "ms",
-      values: of((f) => percentile(f.paced, 50)),
+      values: of((f) => moveMs(f.paced, 50)),
     },
     {
       label: "Focus move at 8 a second, p95",
       unit: "ms",
-      values: of((f) => percentile(f.paced, 95)),
+      values: of((f) => moveMs(f.paced, 95)),
       budget: BUDGETS.focusP95Ms,
     },
-    { label: "Focus move at rest, p50", unit: "ms", values: of((f) => percentile(f.atRest, 50)) },
+    {
+      label: "Focus move at 8 a second, p95 to the frame after",
+      unit: "ms",
+      values: of((f) =>
+        percentile(
+          f.paced.map((m) => m.frameMs),
+          95,
+        ),
+      ),
+    },
+    { label: "Focus move at rest, p50", unit: "ms", values: of((f) => moveMs(f.atRest, 50)) },
     {
       label: "Focus move at rest, p95",
       unit: "ms",
-      values: of((f) => percentile(f.atRest, 95)),
+      values: of((f) => moveMs(f.atRest, 95)),
       budget: BUDGETS.focusAtRestP95Ms,
+    },
+    {
+      label: "Focus move at rest, p95 to the frame after",
+      unit: "ms",
+      values: of((f) =>
+        percentile(
+          f.atRest.map((m) => m.frameMs),
+          95,
+        ),
+      ),
     },
     {
       label: "Keys at 10 a second for 5 s: most moves behind",

@@ -1,7 +1,8 @@
-// `npx tsx bench/trace.ts [grid|home] [rapid|rest|openloop] [--readable] [--profile]`:
+// `npx tsx bench/trace.ts [grid|home] [rapid|paced|rest|openloop] [--readable] [--profile]`:
 // performance traces of focus moves at 4× CPU throttling — down the
 // 10,000-film grid, and along Home's rows (right four cards, back, down to
-// the next row) — with presses as soon as the last move was drawn ("rapid")
+// the next row) — with presses as soon as the last move was drawn ("rapid"),
+// 8 a second unless a move takes longer ("paced")
 // or once nothing moves any more ("rest"), and on the grid keys sent at 10 a
 // second whatever the page does ("openloop"); all of them by default. For
 // each: where the main thread's time goes (script, style, layout, paint,
@@ -11,7 +12,9 @@
 // time; for the keys sent open-loop, the lag and the longest tasks.
 // `--readable` builds without minifying (function names), `--profile` prints
 // where script time goes by function instead of tracing; TRACE_OUT=file.json
-// and PROFILE_OUT=file.cpuprofile keep the last trace or profile.
+// and PROFILE_OUT=file.cpuprofile keep the last trace or profile; `--samples`
+// and `--invalidations` add the profiler's samples and what invalidated
+// style and layout to the kept trace.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
@@ -30,6 +33,7 @@ import { serveFolder } from "../e2e/harness/staticServer";
 import { CPU_THROTTLING_RATE } from "./budgets";
 import { keyLag } from "./lag";
 import {
+  type FocusMove,
   focusedId,
   installProbe,
   type KeyLog,
@@ -40,16 +44,20 @@ import {
 import { longTasks, type MoveWindow, moveWindows, type TraceEvent, traceSplit } from "./traceSplit";
 
 const MOVES = 30;
+/** 8 presses a second. */
+const PACED_MS = 125;
 const FILMS = 10_000;
 const MARK = "focus move drawn";
 const DOWN = { key: "ArrowDown", code: "ArrowDown", keyCode: 40 };
 
 type Where = "grid" | "home";
-type Pace = "rapid" | "rest" | "openloop";
+type Pace = "rapid" | "paced" | "rest" | "openloop";
 
 const args = process.argv.slice(2);
 const wheres: Where[] = (["grid", "home"] as const).filter((w) => args.includes(w));
-const paces: Pace[] = (["rapid", "rest", "openloop"] as const).filter((p) => args.includes(p));
+const paces: Pace[] = (["rapid", "paced", "rest", "openloop"] as const).filter((p) =>
+  args.includes(p),
+);
 const readable = args.includes("--readable");
 const profile = args.includes("--profile");
 
@@ -60,10 +68,13 @@ const focusedText = (page: Page) =>
 
 /** `MOVES` presses of the walk `keys` gives (the next key from the focused control's id). */
 async function moves(page: Page, pace: Pace, next: (testId: string) => Promise<string>) {
-  const times: number[] = [];
+  const times: FocusMove[] = [];
   for (let k = 0; k < MOVES; k++) {
     if (pace === "rest") await scrollSettled(page);
-    times.push((await timedMove(page, await next(await focusedId(page)))).ms);
+    const started = Date.now();
+    times.push(await timedMove(page, await next(await focusedId(page))));
+    if (pace === "paced")
+      await new Promise((r) => setTimeout(r, Math.max(0, PACED_MS - (Date.now() - started))));
   }
   return times;
 }
@@ -131,7 +142,7 @@ function profileTop(p: CpuProfile, moves: number, count = 40): void {
     console.log(`  ${fmt(ms / moves)} ${fmt((selfBy.get(n) ?? 0) / moves)}  ${n}`);
 }
 
-async function traced(browser: Browser, page: Page, run: () => Promise<number[]>) {
+async function traced(browser: Browser, page: Page, run: () => Promise<FocusMove[]>) {
   await scrollSettled(page);
   if (profile) {
     const cdp = await page.context().newCDPSession(page);
@@ -146,7 +157,15 @@ async function traced(browser: Browser, page: Page, run: () => Promise<number[]>
     return { times, events: [] as TraceEvent[] };
   }
   await browser.startTracing(page, {
-    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8"],
+    categories: [
+      "devtools.timeline",
+      "disabled-by-default-devtools.timeline",
+      "v8",
+      ...(args.includes("--samples") ? ["disabled-by-default-v8.cpu_profiler"] : []),
+      ...(args.includes("--invalidations")
+        ? ["disabled-by-default-devtools.timeline.invalidationTracking"]
+        : []),
+    ],
   });
   const times = await run();
   await scrollSettled(page);
@@ -160,12 +179,15 @@ async function traced(browser: Browser, page: Page, run: () => Promise<number[]>
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 const fmt = (ms: number) => ms.toFixed(1).padStart(6);
 
-function report(title: string, times: number[], events: TraceEvent[]) {
+const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? 0;
+
+function report(title: string, moved: FocusMove[], events: TraceEvent[]) {
   const split = traceSplit(events);
-  const sorted = [...times].sort((a, b) => a - b);
-  const n = times.length;
+  const n = moved.length;
+  const times = moved.map((m) => m.ms);
+  const frames = moved.map((m) => m.frameMs);
   console.log(
-    `\n${title} at ${CPU_THROTTLING_RATE}×, load ${loadavg()[0]?.toFixed(2)}: keydown to frame p50 ${median(times).toFixed(0)} ms, p95 ${sorted[Math.floor(n * 0.95)]?.toFixed(0)} ms`,
+    `\n${title} at ${CPU_THROTTLING_RATE}×, load ${loadavg()[0]?.toFixed(2)}: keydown to the frame presented p50 ${median(times).toFixed(0)} ms, p95 ${p95(times).toFixed(0)} ms (${moved.filter((m) => m.presented).length} of ${n} from the browser's Event Timing); to the frame after p50 ${median(frames).toFixed(0)} ms, p95 ${p95(frames).toFixed(0)} ms`,
   );
   console.log(`Main thread ${(split.totalMs / n).toFixed(1)} ms a move:`);
   for (const [kind, ms] of Object.entries(split.byKind))
