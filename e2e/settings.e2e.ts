@@ -83,10 +83,8 @@ describe("settings", () => {
     expect(await focusedRow(page)).toBe("setting-forceStereo");
     const list = page.getByTestId("settings-list");
     expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
-    const header = page
-      .getByTestId("screen-Settings")
-      .getByText("Settings", { exact: true })
-      .locator("..");
+    const header = page.getByTestId("screen-Settings").getByTestId("header-bar");
+    expect(await header.innerText()).toBe("Settings");
     const look = await header.evaluate((el) => ({
       filter: getComputedStyle(el).backdropFilter,
       width: el.getBoundingClientRect().width,

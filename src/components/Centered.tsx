@@ -1,21 +1,24 @@
 // A layer over the whole of its parent that stands what it holds in a column
 // in the middle: what a screen shows in place of its content.
 import type { ReactNode } from "react";
+import { type Space, spaced } from "./spacing";
 
 export function Centered({
   testID,
-  gap,
+  space,
   background,
   children,
 }: {
   testID: string;
-  gap?: number;
+  /** Between the things it holds. */
+  space?: Space;
   background?: string;
   children: ReactNode;
 }) {
   return (
     <div
       data-testid={testID}
+      className={space === undefined ? undefined : spaced("column", space)}
       style={{
         position: "absolute",
         inset: 0,
@@ -23,7 +26,6 @@ export function Centered({
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
-        gap,
         background,
       }}
     >

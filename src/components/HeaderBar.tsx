@@ -5,6 +5,7 @@
 import type { ReactNode } from "react";
 import { FocusGroup } from "../platform/focus/FocusGroup";
 import { STAGE_WIDTH } from "../platform/Stage";
+import { spaced } from "./spacing";
 import { Text } from "./Text";
 
 export function HeaderBar({
@@ -18,6 +19,7 @@ export function HeaderBar({
 }) {
   return (
     <FocusGroup
+      testID="header-bar"
       style={{
         position: "absolute",
         top: 0,
@@ -25,17 +27,17 @@ export function HeaderBar({
         width: STAGE_WIDTH,
         boxSizing: "border-box",
         padding: "12px 32px",
-        display: "flex",
-        alignItems: "center",
-        gap: 16,
         background: "#00000080",
         backdropFilter: "blur(16px)",
       }}
     >
-      <Text testID={titleTestID} fontWeight={700} style={{ fontSize: 28, flex: 1, minWidth: 0 }}>
-        {title}
-      </Text>
-      {children}
+      {/* A row of its own: the group's element takes a style, not a class. */}
+      <div className={spaced("row", 16)} style={{ display: "flex", alignItems: "center" }}>
+        <Text testID={titleTestID} fontWeight={700} style={{ fontSize: 28, flex: 1, minWidth: 0 }}>
+          {title}
+        </Text>
+        {children}
+      </div>
     </FocusGroup>
   );
 }

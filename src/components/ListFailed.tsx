@@ -6,6 +6,7 @@
 import { type CSSProperties, useEffect, useRef } from "react";
 import { useScreenFocus } from "../platform/focus/useScreenFocus";
 import { Button } from "./Button";
+import { spaced } from "./spacing";
 import { Text } from "./Text";
 
 export const LIST_FAILED = "Couldn't load this list.";
@@ -39,7 +40,8 @@ export function ListFailed({
   return (
     <div
       data-testid={testID}
-      style={{ display: "flex", alignItems: "center", gap: 16, padding: "12px 32px", ...style }}
+      className={spaced("row", 16)}
+      style={{ display: "flex", alignItems: "center", padding: "12px 32px", ...style }}
     >
       <Text>{message}</Text>
       <Button

@@ -6,7 +6,7 @@ import { Text } from "./Text";
 
 export function NothingHere({ testID, onBack }: { testID: string; onBack: () => void }) {
   return (
-    <Centered testID={testID} gap={20}>
+    <Centered testID={testID} space={20}>
       <Text style={{ fontSize: 24 }}>Nothing here yet.</Text>
       <Button testID={`${testID}-back`} hasTVPreferredFocus onPress={onBack}>
         Back

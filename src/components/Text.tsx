@@ -117,7 +117,8 @@ export function Text({
     fontFamily: familyForWeight(fontWeight),
     fontWeight: "normal",
     unicodeBidi: "isolate",
-    ...(nested ? {} : { margin: 0, lineHeight: "normal", ...lineStyle(numberOfLines) }),
+    // No margin of its own (a div has none): a row's or column's spacing gives it one.
+    ...(nested ? {} : { lineHeight: "normal", ...lineStyle(numberOfLines) }),
     ...style,
   };
   if (nested) {

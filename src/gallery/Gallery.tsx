@@ -9,6 +9,7 @@ import { ItemCard, type ItemCardProps } from "../components/ItemCard";
 import { ICON_NAMES } from "../components/iconNames";
 import { ListButton } from "../components/ListButton";
 import { Switch } from "../components/Switch";
+import { spaced, Wrap } from "../components/spacing";
 import { Text } from "../components/Text";
 import { TextField } from "../components/TextField";
 import { FocusList } from "../platform/focus/FocusList";
@@ -19,8 +20,6 @@ import { useSettingsStore } from "../state/SettingsStore";
 import { ThemeStore } from "../state/theme";
 import { PlayerKit } from "./PlayerKit";
 import { MISSING_IMAGE, SAMPLE_BLURHASH, samplePoster } from "./samples";
-
-const row = { display: "flex", flexWrap: "wrap", alignItems: "flex-start", gap: 16 } as const;
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -36,10 +35,10 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 /** Draws one look twice: as it is, and focused. */
 function Both({ children }: { children: ReactNode }) {
   return (
-    <div style={row}>
+    <Wrap space={16} align="flex-start">
       {children}
       <FocusPreview value={true}>{children}</FocusPreview>
-    </div>
+    </Wrap>
   );
 }
 
@@ -110,7 +109,10 @@ function Playground() {
 function Texts() {
   return (
     <Section title="Text">
-      <div style={{ ...row, flexDirection: "column", gap: 4 }}>
+      <div
+        className={spaced("column", 4)}
+        style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}
+      >
         <Text testID="text-400">Regular 400 — The quick brown fox</Text>
         <Text testID="text-500" fontWeight={500}>
           Medium 500 — The quick brown fox
@@ -144,12 +146,17 @@ function Icons() {
   return (
     <Section title="Icons">
       {[Icon, IconFilled].map((IconSet, k) => (
-        <div key={k === 0 ? "regular" : "filled"} style={{ ...row, marginBottom: 8 }}>
+        <Wrap
+          key={k === 0 ? "regular" : "filled"}
+          space={16}
+          align="flex-start"
+          style={{ marginBottom: 8 }}
+        >
           {ICON_NAMES.map((name) => (
             <IconSet key={name} name={name} style={{ fontSize: 24 }} />
           ))}
           {k === 1 && <CommunityIcon name="skip-next" size={24} />}
-        </div>
+        </Wrap>
       ))}
     </Section>
   );
@@ -186,7 +193,10 @@ function ListButtons() {
   const reduceEffects = useSettingsStore((s) => s.reduceEffects);
   const setReduceEffects = useSettingsStore((s) => s.setReduceEffects);
   const rows = (
-    <div style={{ width: 440, display: "flex", flexDirection: "column", gap: 8 }}>
+    <div
+      className={spaced("column", 8)}
+      style={{ width: 440, display: "flex", flexDirection: "column" }}
+    >
       <ListButton testID="lb-plain" title="Sign out" icon="logout" />
       <ListButton
         testID="lb-sub"
@@ -214,7 +224,7 @@ function ListButtons() {
   return (
     <Section title="ListButton and Switch">
       <Both>{rows}</Both>
-      <div style={{ ...row, alignItems: "center", marginTop: 16 }}>
+      <Wrap space={16} align="center" style={{ marginTop: 16 }}>
         <div style={{ width: 440 }}>
           <ListButton
             testID="reduce-effects"
@@ -228,7 +238,7 @@ function ListButtons() {
         </div>
         <Switch state={false} />
         <Switch state />
-      </div>
+      </Wrap>
     </Section>
   );
 }
@@ -294,18 +304,18 @@ const CARDS: (ItemCardProps & { testID: string })[] = [
 function Cards() {
   return (
     <Section title="ItemCard">
-      <div style={row}>
+      <Wrap space={16} align="flex-start">
         {CARDS.map((c) => (
           <ItemCard key={c.testID} {...c} />
         ))}
-      </div>
+      </Wrap>
       <Text style={{ margin: "16px 0 8px" }}>Focused:</Text>
       <FocusPreview value={true}>
-        <div style={row}>
+        <Wrap space={16} align="flex-start">
           {CARDS.map((c) => (
             <ItemCard key={c.testID} {...c} testID={`${c.testID}-focused`} />
           ))}
-        </div>
+        </Wrap>
       </FocusPreview>
     </Section>
   );
@@ -329,7 +339,7 @@ function Fields() {
           />
         </div>
       </Both>
-      <div style={{ ...row, marginTop: 16 }}>
+      <Wrap space={16} align="flex-start" style={{ marginTop: 16 }}>
         <FasterImageView
           testID="image-cover"
           source={{ url: samplePoster(1), resizeMode: "cover" }}
@@ -348,7 +358,7 @@ function Fields() {
         <div style={{ position: "relative", width: 160, height: 120, background: "#000" }}>
           <CenterLoading />
         </div>
-      </div>
+      </Wrap>
     </Section>
   );
 }

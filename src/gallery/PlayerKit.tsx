@@ -3,6 +3,7 @@
 // the session information overlay over a picture.
 import type { ReactNode } from "react";
 import type { MediaSegment, SessionInfo as SessionRecord } from "../api/records";
+import { spaced } from "../components/spacing";
 import { TICKS_PER_SECOND as T } from "../format/time";
 import { Clock } from "../player/Clock";
 import { PlayerButton } from "../player/PlayerButton";
@@ -105,7 +106,7 @@ const TRANSCODED: SessionRecord = {
 
 export function PlayerKit() {
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+    <div className={spaced("column", 16)} style={{ display: "flex", flexDirection: "column" }}>
       {SEEKBARS.map((s) => (
         <ControlsRow key={s.id} testID={`${s.id}-row`}>
           <Seekbar
@@ -123,20 +124,24 @@ export function PlayerKit() {
           </div>
         </ControlsRow>
       ))}
-      <div style={{ display: "flex", flexDirection: "row", alignItems: "center", gap: 16 }}>
+      <div
+        className={spaced("row", 16)}
+        style={{ display: "flex", flexDirection: "row", alignItems: "center" }}
+      >
         <PlayerButton testID="pb-play-focused" label="Play" icon="play_arrow" filled focus />
         <PlayerButton testID="pb-info" label="Information" icon="info" filled focus={false} />
         <PlayerButton testID="pb-pause" label="Pause" icon="pause" filled focus={false} />
         <PlayerButton testID="pb-info-focused" label="Information" icon="info" filled focus />
         <PlayerButton testID="pb-outline" label="Information" icon="info" focus={false} />
-        <Clock testID="clock" fontWeight={500} style={{ fontSize: 16, marginLeft: 16 }} />
+        {/* Its own margin stands in for the row's space: 16 further off. */}
+        <Clock testID="clock" fontWeight={500} style={{ fontSize: 16, marginLeft: 32 }} />
       </div>
       <div
+        className={spaced("row", 16)}
         style={{
           display: "flex",
           flexDirection: "row",
           alignItems: "flex-start",
-          gap: 16,
           padding: 16,
           backgroundImage: `url("${samplePoster(1)}")`,
           backgroundSize: "cover",

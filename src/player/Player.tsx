@@ -7,6 +7,7 @@ import { type Ref, useCallback, useEffect, useMemo, useRef, useState } from "rea
 import type { MediaSegment, ServerItem } from "../api/records";
 import { CenterLoading } from "../components/CenterLoading";
 import { SubLines } from "../components/SubLines";
+import { spaced } from "../components/spacing";
 import { Text } from "../components/Text";
 import { artistsLine, seriesLine } from "../format/itemLines";
 import { getVideoSize, sortStreams } from "../format/streams";
@@ -654,6 +655,7 @@ function ControlsOverlay({
       ref={ref}
       data-testid="player-controls"
       data-visible={visible ? "true" : "false"}
+      className={spaced("column", 8)}
       style={{
         position: "absolute",
         left: 0,
@@ -666,7 +668,6 @@ function ControlsOverlay({
         background: "linear-gradient(#00000000, #00000080)",
         display: "flex",
         flexDirection: "column",
-        gap: 8,
       }}
     >
       <div style={{ display: "flex", alignItems: "flex-end", justifyContent: "space-between" }}>
@@ -684,7 +685,7 @@ function ControlsOverlay({
         <Clock fontWeight={500} style={{ fontSize: 16 }} />
       </div>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <div style={{ display: "flex", gap: 16 }}>
+        <div className={spaced("row", 16)} style={{ display: "flex" }}>
           <PlayerButton
             testID="player-play"
             label={controls.paused ? "Play" : "Pause"}
@@ -700,7 +701,7 @@ function ControlsOverlay({
             focus={infoFocused(controls)}
           />
         </div>
-        <div data-testid="media-info" style={{ display: "flex", gap: 12 }}>
+        <div data-testid="media-info" className={spaced("row", 12)} style={{ display: "flex" }}>
           {info.flatMap((part, i) => [
             ...(i > 0
               ? [
@@ -715,7 +716,7 @@ function ControlsOverlay({
           ])}
         </div>
       </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 32 }}>
+      <div className={spaced("row", 32)} style={{ display: "flex", alignItems: "center" }}>
         <Seekbar
           testID="seekbar"
           currentTime={currentTime}

@@ -1,4 +1,5 @@
 // Position and length of the playing media: "01:05", "/", "1:02:05".
+import { spaced } from "../components/spacing";
 import { Text } from "../components/Text";
 import { secsToTime } from "./timeTexts";
 
@@ -16,7 +17,8 @@ export function PlayerTime({ currentTime, duration, testID }: PlayerTimeProps) {
   return (
     <div
       data-testid={testID}
-      style={{ display: "flex", flexDirection: "row", alignItems: "center", gap: 16 }}
+      className={spaced("row", 16)}
+      style={{ display: "flex", flexDirection: "row", alignItems: "center" }}
     >
       <Text fontWeight={500} style={TIME_STYLE}>
         {secsToTime(currentTime)}

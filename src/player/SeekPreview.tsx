@@ -4,6 +4,7 @@
 // does not load leaves the time alone.
 import { useEffect, useMemo, useReducer, useState } from "react";
 import type { ServerItem } from "../api/records";
+import { spaced } from "../components/spacing";
 import { Text } from "../components/Text";
 import { createImageCache } from "../platform/image/imageCache";
 import { useClientStore, useServerAddress } from "../state/ClientStore";
@@ -44,6 +45,7 @@ export function SeekPreview({ item, seeking, target, duration }: SeekPreviewProp
       data-testid="seek-preview"
       data-state={state}
       aria-hidden
+      className={spaced("column", 4)}
       style={{
         position: "absolute",
         left: place,
@@ -53,7 +55,6 @@ export function SeekPreview({ item, seeking, target, duration }: SeekPreviewProp
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        gap: 4,
       }}
     >
       {state === "failed" ? null : (

@@ -2,6 +2,7 @@
 // and out over 200 ms.
 
 import { CommunityIcon } from "../components/Icon";
+import { spaced } from "../components/spacing";
 import { Text } from "../components/Text";
 import { ThemeStore } from "../state/theme";
 
@@ -10,6 +11,7 @@ export function SkipPrompt({ shown, text }: { shown: boolean; text: string }) {
     <div
       data-testid="skip-prompt"
       data-shown={shown ? "true" : "false"}
+      className={spaced("row", 4)}
       style={{
         position: "absolute",
         right: 64,
@@ -21,7 +23,6 @@ export function SkipPrompt({ shown, text }: { shown: boolean; text: string }) {
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        gap: 4,
         opacity: shown ? 1 : 0,
         transition: "opacity 200ms",
         pointerEvents: "none",

@@ -3,6 +3,7 @@
 // episode's picture, its "S1:E3 Title" line and the countdown, faded in and
 // out over 200 ms. Select plays it; the player's key handler decides.
 import type { ServerItem } from "../api/records";
+import { spaced } from "../components/spacing";
 import { Text } from "../components/Text";
 import { primaryBlurhash, primaryImage } from "../format/images";
 import { cardSubtitle } from "../format/time";
@@ -12,6 +13,9 @@ import { useServerAddress } from "../state/ClientStore";
 import { ThemeStore } from "../state/theme";
 
 export const UP_NEXT_ID = "up-next";
+
+/** Between the prompt's lines; the countdown's bar stands further off. */
+const LINES_SPACE = 2;
 
 /** "Starts in 7 seconds", or what to press when nothing starts by itself. */
 export function countdownLine(secondsLeft: number, autoPlay: boolean): string {
@@ -53,6 +57,7 @@ export function UpNextPrompt({
       data-testid="up-next"
       data-shown={shown ? "true" : "false"}
       data-seconds={secondsLeft}
+      className={spaced("row", 12)}
       style={{
         position: "absolute",
         right: 64,
@@ -64,7 +69,6 @@ export function UpNextPrompt({
         border: `2px solid ${ThemeStore.foreground}`,
         background: "#000000C0",
         display: "flex",
-        gap: 12,
         opacity: shown ? 1 : 0,
         transition: "opacity 200ms",
         pointerEvents: "none",
@@ -79,7 +83,10 @@ export function UpNextPrompt({
         }}
         style={{ width: 128, height: 72, borderRadius: 8, flex: "none", background: "#000" }}
       />
-      <div style={{ display: "flex", flexDirection: "column", minWidth: 0, flex: 1, gap: 2 }}>
+      <div
+        className={spaced("column", LINES_SPACE)}
+        style={{ display: "flex", flexDirection: "column", minWidth: 0, flex: 1 }}
+      >
         <Text fontWeight={700} style={{ fontSize: 12 }}>
           Up next
         </Text>
@@ -90,7 +97,14 @@ export function UpNextPrompt({
           {countdownLine(secondsLeft, autoPlay)}
         </Text>
         {autoPlay ? (
-          <div style={{ height: 3, borderRadius: 2, background: "#FFFFFF40", marginTop: 4 }}>
+          <div
+            style={{
+              height: 3,
+              borderRadius: 2,
+              background: "#FFFFFF40",
+              marginTop: LINES_SPACE + 4,
+            }}
+          >
             <div
               style={{
                 height: "100%",

@@ -3,6 +3,7 @@
 // signing out stays reachable whatever the server sent.
 import { Button } from "../components/Button";
 import { Centered } from "../components/Centered";
+import { spaced } from "../components/spacing";
 import { Text } from "../components/Text";
 import { useNavigation } from "../navigation/stack";
 import type { ScreenErrorProps } from "../platform/stack/Stack";
@@ -20,11 +21,11 @@ export function ScreenError({ route, canGoBack, retry }: ScreenErrorProps) {
   };
   const settings = route === "Home";
   return (
-    <Centered testID="screen-error" gap={24} background={ThemeStore.background}>
+    <Centered testID="screen-error" space={24} background={ThemeStore.background}>
       <Text fontWeight={500} style={{ fontSize: 20 }}>
         {SCREEN_BROKE}
       </Text>
-      <div style={{ display: "flex", gap: 16 }}>
+      <div className={spaced("row", 16)} style={{ display: "flex" }}>
         {canGoBack && !settings ? (
           <Button testID="screen-error-back" hasTVPreferredFocus onPress={navigation.pop}>
             Back

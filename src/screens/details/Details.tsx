@@ -11,6 +11,7 @@ import { CenterLoading } from "../../components/CenterLoading";
 import { Classification } from "../../components/Classification";
 import { ListFailed } from "../../components/ListFailed";
 import { SubLines } from "../../components/SubLines";
+import { spaced } from "../../components/spacing";
 import { Text } from "../../components/Text";
 import { artistsLine, seriesLine } from "../../format/itemLines";
 import { type StreamChoice, type StreamLists, sortStreams } from "../../format/streams";
@@ -33,6 +34,9 @@ import { usePlayPreview } from "./usePlayPreview";
 import { useSeriesLanguages } from "./useSeriesLanguages";
 
 type Menu = "Resume" | StreamMenuKind | null;
+
+/** Between the panel's lines; the buttons stand further off. */
+const PANEL_SPACE = 6;
 
 /**
  * Each choice that is still open takes the remembered languages of the series
@@ -175,6 +179,7 @@ export function Details() {
       {record ? (
         <div
           data-testid="details-panel"
+          className={spaced("column", PANEL_SPACE)}
           style={{
             position: "absolute",
             left: 0,
@@ -183,7 +188,6 @@ export function Details() {
             padding: "48px 32px 24px",
             display: "flex",
             flexDirection: "column",
-            gap: 6,
             background: `linear-gradient(#00000000, ${withLogo ? "#00000040" : "#00000080"})`,
           }}
         >
@@ -202,7 +206,11 @@ export function Details() {
             full={record}
             videoTitle={choice && lists ? lists.videos[choice.video]?.title : undefined}
           />
-          <div style={{ display: "flex", gap: 12, marginTop: 8 }} data-testid="details-buttons">
+          <div
+            className={spaced("row", 12)}
+            style={{ display: "flex", marginTop: PANEL_SPACE + 8 }}
+            data-testid="details-buttons"
+          >
             {playable ? (
               <>
                 {position > 0 ? (
@@ -334,7 +342,11 @@ function FactsRow({
 }) {
   const { before, after } = facts(route, full, videoTitle);
   return (
-    <div data-testid="details-facts" style={{ display: "flex", alignItems: "center", gap: 16 }}>
+    <div
+      data-testid="details-facts"
+      className={spaced("row", 16)}
+      style={{ display: "flex", alignItems: "center" }}
+    >
       {before.map((fact) => (
         <Text key={fact}>{fact}</Text>
       ))}
@@ -357,7 +369,7 @@ function StreamButtons({
 }) {
   const subtitle = choice.subtitle === -1 ? undefined : lists.subtitles[choice.subtitle];
   return (
-    <div style={{ display: "flex", gap: 8 }} data-testid="details-streams">
+    <div className={spaced("row", 8)} style={{ display: "flex" }} data-testid="details-streams">
       {lists.videos.length > 1 ? (
         <Button
           testID="details-video"

@@ -11,6 +11,7 @@ import { Button } from "../../components/Button";
 import { CenterLoading } from "../../components/CenterLoading";
 import { ItemCard } from "../../components/ItemCard";
 import { failedEmpty, ListFailed } from "../../components/ListFailed";
+import { spaced } from "../../components/spacing";
 import { Text } from "../../components/Text";
 import { useFocusEffect, useNavigation } from "../../navigation/stack";
 import { startDone } from "../../platform/afterStart";
@@ -196,7 +197,7 @@ export function Home() {
           }}
         >
           <Headline>Libraries</Headline>
-          <div style={{ display: "flex", gap: 8 }}>
+          <div className={spaced("row", 8)} style={{ display: "flex" }}>
             <Button
               testID="home-settings"
               label="Settings"

@@ -1,7 +1,7 @@
 // Sign-in by code on the sign-in screen: the code, large, with where to enter
 // it; a new code when this one ended; back or Cancel return to the form.
 import { Button } from "../../components/Button";
-import { CenterLoading } from "../../components/CenterLoading";
+import { spaced } from "../../components/spacing";
 import { Text } from "../../components/Text";
 import { OnboardingColumn } from "./OnboardingForm";
 import { spacedCode } from "./signInAnswers";
@@ -19,7 +19,11 @@ export interface CodeSignInPanelProps {
 
 export function CodeSignInPanel({ title, state, onNewCode, onCancel }: CodeSignInPanelProps) {
   return (
-    <OnboardingColumn title={title} testID="code-sign-in">
+    <OnboardingColumn
+      title={title}
+      testID="code-sign-in"
+      loading={state.step === "starting" || state.step === "signingIn"}
+    >
       {state.step === "waiting" ? (
         <>
           <Text numberOfLines={3}>{WHERE_TO_ENTER}</Text>
@@ -42,7 +46,10 @@ export function CodeSignInPanel({ title, state, onNewCode, onCancel }: CodeSignI
           <Text numberOfLines={2} testID="code-sign-in-message">
             {state.message}
           </Text>
-          <div style={{ display: "flex", justifyContent: "flex-end", gap: 16 }}>
+          <div
+            className={spaced("row", 16)}
+            style={{ display: "flex", justifyContent: "flex-end" }}
+          >
             <Button testID="code-sign-in-cancel" onPress={onCancel}>
               Cancel
             </Button>
@@ -52,7 +59,6 @@ export function CodeSignInPanel({ title, state, onNewCode, onCancel }: CodeSignI
           </div>
         </>
       ) : null}
-      {state.step === "starting" || state.step === "signingIn" ? <CenterLoading /> : null}
     </OnboardingColumn>
   );
 }

@@ -3,6 +3,7 @@
 import type { ReactNode } from "react";
 import { Button } from "../../components/Button";
 import { CenterLoading } from "../../components/CenterLoading";
+import { spaced } from "../../components/spacing";
 import { Text } from "../../components/Text";
 
 export interface OnboardingFormProps {
@@ -26,9 +27,12 @@ export function OnboardingForm({
   actions,
 }: OnboardingFormProps) {
   return (
-    <OnboardingColumn title={title}>
+    <OnboardingColumn title={title} loading={loading}>
       {children}
-      <div style={{ display: "flex", flexDirection: "row", alignItems: "center", gap: 16 }}>
+      <div
+        className={spaced("row", 16)}
+        style={{ display: "flex", flexDirection: "row", alignItems: "center" }}
+      >
         <div style={{ flex: 1, minWidth: 0 }}>
           <Text numberOfLines={2} testID="onboarding-message">
             {message}
@@ -39,30 +43,34 @@ export function OnboardingForm({
           {button}
         </Button>
       </div>
-      {loading ? <CenterLoading /> : null}
     </OnboardingColumn>
   );
 }
 
-/** The onboarding screens' column: the title, then what follows, centred on the screen. */
+/**
+ * The onboarding screens' column: the title, then what follows, centred on the
+ * screen; the loading layer over all of it while `loading`.
+ */
 export function OnboardingColumn({
   title,
   children,
+  loading = false,
   testID,
 }: {
   title: string;
   children: ReactNode;
+  loading?: boolean;
   testID?: string;
 }) {
   return (
     <div data-testid={testID} style={{ position: "absolute", inset: 0 }}>
       <div
+        className={spaced("column", 16)}
         style={{
           height: "100%",
           display: "flex",
           flexDirection: "column",
           justifyContent: "center",
-          gap: 16,
           padding: "0 240px",
           boxSizing: "border-box",
         }}
@@ -72,6 +80,8 @@ export function OnboardingColumn({
         </Text>
         {children}
       </div>
+      {/* Beside the column, not in it: a layer takes no space among its rows. */}
+      {loading ? <CenterLoading /> : null}
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // name, and the user's picture when there is one.
 
 import { controlBackground } from "../../components/Button";
+import { spaced, Wrap } from "../../components/spacing";
 import { Text } from "../../components/Text";
 import { Focusable } from "../../platform/focus/Focusable";
 import { FasterImageView } from "../../platform/image/FasterImageView";
@@ -16,10 +17,7 @@ export interface UserPickerProps {
 export function UserPicker({ users, onChoose }: UserPickerProps) {
   if (users.length === 0) return null;
   return (
-    <div
-      data-testid="user-picker"
-      style={{ display: "flex", flexWrap: "wrap", gap: 12, maxHeight: 96, overflow: "hidden" }}
-    >
+    <Wrap space={12} testID="user-picker" style={{ maxHeight: 96, overflow: "hidden" }}>
       {users.map((user) => (
         <Focusable
           key={user.id}
@@ -30,7 +28,6 @@ export function UserPicker({ users, onChoose }: UserPickerProps) {
           style={(focused) => ({
             display: "flex",
             alignItems: "center",
-            gap: 8,
             minHeight: 36,
             padding: user.image ? "4px 16px 4px 4px" : "4px 16px",
             boxSizing: "border-box",
@@ -39,7 +36,8 @@ export function UserPicker({ users, onChoose }: UserPickerProps) {
           })}
         >
           {(focused) => (
-            <>
+            // A row of its own: the focusable's element takes a style, not a class.
+            <div className={spaced("row", 8)} style={{ display: "flex", alignItems: "center" }}>
               {user.image ? (
                 <FasterImageView
                   source={{ url: user.image }}
@@ -52,10 +50,10 @@ export function UserPicker({ users, onChoose }: UserPickerProps) {
               >
                 {user.name}
               </Text>
-            </>
+            </div>
           )}
         </Focusable>
       ))}
-    </div>
+    </Wrap>
   );
 }

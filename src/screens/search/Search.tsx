@@ -8,6 +8,7 @@ import { listItems, type ServerItem } from "../../api/records";
 import { Button } from "../../components/Button";
 import { CenterLoading } from "../../components/CenterLoading";
 import { ItemCard } from "../../components/ItemCard";
+import { spaced, Wrap } from "../../components/spacing";
 import { Text } from "../../components/Text";
 import { TextField } from "../../components/TextField";
 import { mediaCard } from "../../format/mediaCard";
@@ -161,13 +162,13 @@ function Recent({ terms, onChoose }: { terms: string[]; onChoose: (term: string)
       <Text fontWeight={700} style={{ fontSize: 20, paddingBottom: 12 }}>
         Recent searches
       </Text>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+      <Wrap space={8}>
         {terms.map((term, i) => (
           <Button key={term} testID={`search-recent-${i}`} onPress={() => onChoose(term)}>
             {term}
           </Button>
         ))}
-      </div>
+      </Wrap>
     </div>
   );
 }
@@ -254,12 +255,12 @@ export function Search() {
       }}
     >
       <div
+        className={spaced("column", 16)}
         style={{
           width: KEYBOARD_COLUMNS * (KEY_WIDTH + KEY_GAP) - KEY_GAP,
           padding: 32,
           display: "flex",
           flexDirection: "column",
-          gap: 16,
           flexShrink: 0,
         }}
       >
