@@ -12,6 +12,7 @@ import {
   press,
   skipRetryWaits,
   storedRecord,
+  waitForElement,
   waitForFocus,
   waitForScreen,
 } from "./harness/browser";
@@ -330,10 +331,15 @@ describe("folder of 10,000 films", () => {
     // Rows are drawn in slots: a row scrolling in takes over the cards of one
     // scrolling out, so once the rows above the focus fill in (away from the
     // top), moving down mounts no card.
-    for (let row = 1; row <= 5; row++) {
+    // Each press waits for the row below the focus to be drawn: a row the
+    // focus reaches before its list has drawn it mounts at once, in a slot of
+    // its own, which a loaded machine would otherwise count here.
+    const downTo = async (row: number) => {
       await press(page, "down");
       await waitForFocus(page, `folder-${row * 6}`);
-    }
+      await waitForElement(page, `[data-testid="folder-${(row + 1) * 6}"]`);
+    };
+    for (let row = 1; row <= 5; row++) await downTo(row);
     await grid.evaluate((el) => {
       const seen = { cards: 0 };
       (window as unknown as { __mounted: typeof seen }).__mounted = seen;
@@ -344,17 +350,12 @@ describe("folder of 10,000 films", () => {
               seen.cards++;
       }).observe(el, { childList: true, subtree: true });
     });
-    for (let row = 6; row <= 30; row++) {
-      await press(page, "down");
-      await waitForFocus(page, `folder-${row * 6}`);
-    }
-    // (A row the focus reaches before the last scroll's rows are drawn is
-    // mounted at once, in a slot of its own: at most a few under load.)
+    for (let row = 6; row <= 30; row++) await downTo(row);
     expect(
       await page.evaluate(
         () => (window as unknown as { __mounted: { cards: number } }).__mounted.cards,
       ),
-    ).toBeLessThanOrEqual(2);
+    ).toBe(0);
     await press(page, "right");
     await waitForFocus(page, "folder-181");
     // The focused card's row stands in the middle of the screen once the scroll ends.
