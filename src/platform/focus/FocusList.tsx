@@ -16,7 +16,6 @@ import {
   memo,
   type ReactNode,
   type Ref,
-  startTransition,
   useCallback,
   useImperativeHandle,
   useLayoutEffect,
@@ -79,13 +78,11 @@ const observeLaidOutRect: typeof observeElementRect = (instance, cb) =>
     if (rect.width > 0 || rect.height > 0) cb(rect);
   });
 
-// The rows a scroll brings into view are drawn as a transition: a key pressed
-// meanwhile is handled first, and the drawing yields to the frame.
-const observeOffsetAsTransition: typeof observeElementOffset = (instance, cb) =>
-  observeElementOffset(instance, (offset, isScrolling) =>
-    startTransition(() => cb(offset, isScrolling)),
-  );
-
+// The rows a scroll brings into view are drawn in one go, not as a
+// transition: keys at a held remote's rate interrupted that drawing before
+// it could finish, again and again, until the focus reached a row not
+// mounted and the key's own task drew every row left waiting (100–200 ms at
+// a television's speed).
 const ALIGN: Record<number, "start" | "center" | "end"> = { 0: "start", 0.5: "center", 1: "end" };
 
 interface CellProps {
@@ -291,7 +288,7 @@ export function FocusList<T>({
     paddingEnd,
     rangeExtractor,
     observeElementRect: observeLaidOutRect,
-    observeElementOffset: observeOffsetAsTransition,
+    observeElementOffset,
     scrollToFn,
     initialRect: { width: STAGE_WIDTH, height: STAGE_HEIGHT },
     getItemKey,
