@@ -77,9 +77,23 @@ export function CardPicture({
  * tint; darkened where the card's text on it would read below 4.5:1.
  */
 export function highlightColor(blurhash: string | undefined): string {
-  const color = cardColor((blurhash && averageBlurhash(blurhash)) || ThemeStore.tint);
-  return withContrast(color, ThemeStore.foreground, 4.5);
+  const key = blurhash ?? "";
+  let color = highlights.get(key);
+  if (color === undefined) {
+    color = withContrast(
+      cardColor((blurhash && averageBlurhash(blurhash)) || ThemeStore.tint),
+      ThemeStore.foreground,
+      4.5,
+    );
+    // Worked out once per picture: a focus move mounts a highlight.
+    if (highlights.size >= HIGHLIGHTS_KEPT) highlights.clear();
+    highlights.set(key, color);
+  }
+  return color;
 }
+
+const HIGHLIGHTS_KEPT = 1000;
+const highlights = new Map<string, string>();
 
 /** The focus highlight in the picture's own colour, faded in and out. */
 export function CardHighlight({
