@@ -3,8 +3,9 @@
 // moved on the screen yet; of several failed lists the first takes it). Trying
 // again lets the list's own first item take the focus once it arrives. When
 // the browser reports the network back, it tries again by itself.
-import { type CSSProperties, useEffect, useRef } from "react";
+import type { CSSProperties } from "react";
 import { useScreenFocus } from "../platform/focus/useScreenFocus";
+import { useOnOnline } from "../platform/useOnOnline";
 import { Button } from "./Button";
 import { spaced } from "./spacing";
 import { Text } from "./Text";
@@ -29,14 +30,7 @@ export function ListFailed({
   style,
 }: ListFailedProps) {
   const screenFocus = useScreenFocus();
-  // The network is back: try again without waiting for the user.
-  const retry = useRef(onRetry);
-  retry.current = onRetry;
-  useEffect(() => {
-    const online = () => retry.current();
-    window.addEventListener("online", online);
-    return () => window.removeEventListener("online", online);
-  }, []);
+  useOnOnline(onRetry);
   return (
     <div
       data-testid={testID}
