@@ -2,11 +2,10 @@
 // Only the first screens (sign-in and Home) are in the start's script; the
 // others come in a chunk asked for in an idle moment once Home is drawn, or
 // when one is first opened, should that come sooner: the stack then opens it
-// once the code is in.
+// once the code is in (and says so when it does not come).
 
-import { CenterLoading } from "../components/CenterLoading";
 import type { RouteParams } from "../navigation/routes";
-import { LazyView, lazyModule } from "../platform/lazyModule";
+import { LoadedView, lazyModule } from "../platform/lazyModule";
 import type { Routes } from "../platform/stack/Stack";
 import { Home } from "../screens/home/Home";
 import { SelectServer } from "../screens/onboarding/SelectServer";
@@ -16,20 +15,22 @@ type LaterScreens = typeof import("./laterScreens");
 
 export const laterScreens = lazyModule<LaterScreens>(() => import("./laterScreens"));
 
-type LaterScreen = Exclude<keyof LaterScreens, "loadGallery">;
+type LaterScreen = Exclude<keyof LaterScreens, "loadGallery" | "codeStillComing">;
 
 const laterRoutes = new Set<string>();
 
 const later = (name: LaterScreen) => {
   laterRoutes.add(name);
-  return () => (
-    <LazyView code={laterScreens} pick={(screens) => screens[name]} fallback={<CenterLoading />} />
-  );
+  return () => <LoadedView code={laterScreens} pick={(screens) => screens[name]} />;
 };
 
-/** What a route waits for before it opens: the later screens' code, until it is in. */
-export const prepareRoute = (route: string): Promise<unknown> | undefined =>
-  laterRoutes.has(route) && !laterScreens.loaded() ? laterScreens.load() : undefined;
+/** What a route waits for before it opens: the later screens' code, and what they still need. */
+export const prepareRoute = (route: string): Promise<unknown> | undefined => {
+  if (!laterRoutes.has(route)) return undefined;
+  const screens = laterScreens.loaded();
+  if (screens) return screens.codeStillComing(route);
+  return laterScreens.load().then((loaded) => loaded.codeStillComing(route));
+};
 
 export const routes: Routes<RouteParams> = {
   Home,

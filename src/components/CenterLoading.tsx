@@ -10,10 +10,14 @@ const spinner = (color: string) =>
 
 const SPINNER = spinner(ThemeStore.foreground);
 
+export function Spinner({ size }: { size: number }) {
+  return <img src={SPINNER} alt="Loading" width={size} height={size} />;
+}
+
 export function CenterLoading() {
   return (
     <Centered testID="center-loading">
-      <img src={SPINNER} alt="Loading" width={64} height={64} />
+      <Spinner size={64} />
     </Centered>
   );
 }

@@ -1,7 +1,7 @@
-// Code loaded when it is first needed. Once the module is in, its views draw at
-// once: React's lazy components would still show their fallback for a moment
-// on their first drawing, even with the code already there.
-import { type ComponentType, type ReactNode, Suspense, use, useState } from "react";
+// Code loaded when it is first needed. The stack waits for a route's code
+// before it opens the route (see `prepare`), so a view of it draws the module
+// at once: no fallback of its own, no second wait.
+import type { ComponentType } from "react";
 
 export interface LazyModule<M> {
   /** Asks for the code once (again after a failure) and resolves with the module. */
@@ -32,35 +32,16 @@ export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
   };
 }
 
-interface LazyViewProps<M> {
+/** The view `pick` finds in `code`, drawn once the code is in (as the stack makes sure). */
+export function LoadedView<M>({
+  code,
+  pick,
+}: {
   code: LazyModule<M>;
   pick: (module: M) => ComponentType;
-  fallback: ReactNode;
-}
-
-/**
- * A view of a lazy module: drawn at once when the module is in, else `fallback`
- * while it loads. A failed load throws to the nearest error boundary once;
- * the boundary's retry (a new view) asks for the code again.
- */
-export function LazyView<M>({ code, pick, fallback }: LazyViewProps<M>) {
-  // The load this view waits on, kept for its life: a failure is not fetched
-  // again on the boundary's behalf behind its back.
-  const [loading] = useState(() => (code.loaded() ? undefined : code.load()));
-  // The same tree whether or not it had to wait, so that the view is never
-  // mounted a second time once the code is in.
-  return (
-    <Suspense fallback={fallback}>
-      <Loaded code={code} loading={loading} pick={pick} />
-    </Suspense>
-  );
-}
-
-function Loaded<M>({
-  code,
-  loading,
-  pick,
-}: Omit<LazyViewProps<M>, "fallback"> & { loading: Promise<M> | undefined }) {
-  const View = pick(code.loaded() ?? use(loading ?? code.load()));
+}) {
+  const module = code.loaded();
+  if (!module) throw new Error("A view was drawn before its code was in");
+  const View = pick(module);
   return <View />;
 }

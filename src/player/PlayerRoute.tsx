@@ -1,10 +1,9 @@
 // The player route loads its code (the player, its views and hls.js, the
 // largest part of the app) only when it is needed; the details screen asks
-// for it in advance, so Play does not wait for it. Once the code is in, the
-// route draws the player at once; the media elements' built-in styles are
-// made ready while Details shows.
-import { CenterLoading } from "../components/CenterLoading";
-import { LazyView, lazyModule } from "../platform/lazyModule";
+// for it in advance, so Play does not wait for it, and the stack opens the
+// route once it is in. The media elements' built-in styles are made ready
+// while Details shows.
+import { LoadedView, lazyModule } from "../platform/lazyModule";
 import { warmMediaStyle } from "../platform/video/mediaStyle";
 
 type PlayerComponent = typeof import("./Player")["Player"];
@@ -25,5 +24,5 @@ export const playerLoaded = (): boolean => playerCode.loaded() !== undefined;
 const pickPlayer = ({ Player }: { Player: PlayerComponent }) => Player;
 
 export function PlayerRoute() {
-  return <LazyView code={playerCode} pick={pickPlayer} fallback={<CenterLoading />} />;
+  return <LoadedView code={playerCode} pick={pickPlayer} />;
 }

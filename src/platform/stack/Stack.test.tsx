@@ -1,15 +1,17 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   Stack as GenericStack,
   type Navigation,
+  type NotLoadedProps,
   type StackProps,
   stackContexts,
   useBackHandler,
   useFocusEffect,
   useStackNavigation,
   useStackRoute,
+  WAIT_SIGN_DELAY,
 } from "./Stack";
 
 type Params = { A: undefined; B: { n: number } | undefined; C: { n: number } | undefined };
@@ -66,7 +68,50 @@ function StandIn({ route, canGoBack }: { route: string; canGoBack: boolean }) {
   return <p data-testid="stand-in">{`${route} ${canGoBack}`}</p>;
 }
 
+function NotIn({ canGoBack, failures, retry }: NotLoadedProps) {
+  return (
+    <button type="button" data-testid="not-in" onClick={retry}>
+      {`not in ${failures} ${canGoBack}`}
+    </button>
+  );
+}
+
+const Sign = () => <p data-testid="sign" />;
+
+/** A `prepare` for route B whose fetches of code the test settles one by one. */
+function codeOfB() {
+  const fetches: { resolve(): void; reject(e: Error): void }[] = [];
+  const state = { loaded: false };
+  const prepare = (route: string) =>
+    route === "B" && !state.loaded
+      ? new Promise<void>((resolve, reject) => fetches.push({ resolve, reject }))
+      : undefined;
+  const settle = async (how: "in" | "lost") => {
+    const fetch = fetches[fetches.length - 1];
+    if (how === "in") state.loaded = true;
+    await act(async () => (how === "in" ? fetch?.resolve() : fetch?.reject(new Error("offline"))));
+  };
+  return { prepare, fetches, settle };
+}
+
 const routes = { A: ScreenA, B: () => <Screen name="B" />, C: () => <Screen name="C" /> };
+
+/** The stack on A, route B waiting for code the test settles, with the stand-in and the sign. */
+function drawWaitingForB() {
+  const code = codeOfB();
+  render(
+    <Stack
+      routes={routes}
+      initialRoute="A"
+      background="#000"
+      prepare={code.prepare}
+      notLoaded={NotIn}
+      waitSign={Sign}
+    />,
+  );
+  return code;
+}
+
 const back = () => act(() => fireEvent.keyDown(window, { key: "Escape" }));
 const top = () => document.querySelector('[data-top="true"]')?.getAttribute("data-testid");
 
@@ -221,5 +266,117 @@ describe("Stack", () => {
     // Nothing waits any more: back leaves again.
     back();
     expect(onExit).toHaveBeenCalledOnce();
+  });
+
+  it("opens a route whose code did not come as not loaded; its retry asks again and opens the screen afresh", async () => {
+    const logged = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const code = drawWaitingForB();
+    act(() => nav.push("B", { n: 1 }));
+    await code.settle("lost");
+    expect(top()).toBe("screen-B");
+    expect(screen.getByTestId("not-in").textContent).toBe("not in 1 true");
+    expect(logged).toHaveBeenCalledWith(
+      "The code of B did not come:",
+      expect.objectContaining({ message: "offline" }),
+    );
+
+    // Lost again: the stand-in says so; the screen below is as it was.
+    act(() => screen.getByTestId("not-in").click());
+    expect(code.fetches).toHaveLength(2);
+    await code.settle("lost");
+    expect(screen.getByTestId("not-in").textContent).toBe("not in 2 true");
+
+    const before = screen.getByTestId("screen-B");
+    act(() => screen.getByTestId("not-in").click());
+    await code.settle("in");
+    expect(screen.queryByTestId("not-in")).toBeNull();
+    expect(screen.getByText("B1")).toBeTruthy();
+    // A new screen in its place, with its own first focus event.
+    expect(screen.getByTestId("screen-B")).not.toBe(before);
+    expect(focusEvents.slice(-1)).toEqual(["B1"]);
+    expect(document.querySelectorAll("[data-testid^=screen-]")).toHaveLength(2);
+    back();
+    expect(top()).toBe("screen-A");
+  });
+
+  it("leaves the stand-in with back, and back during its retry calls the retry off", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const code = drawWaitingForB();
+    act(() => nav.push("B", { n: 1 }));
+    await code.settle("lost");
+    act(() => screen.getByTestId("not-in").click());
+    back();
+    await code.settle("in");
+    expect(screen.getByTestId("not-in").textContent).toBe("not in 1 true");
+    back();
+    expect(top()).toBe("screen-A");
+    expect(screen.queryByTestId("screen-B")).toBeNull();
+  });
+
+  describe("the sign of an open waiting for its code", () => {
+    const signed = () => screen.queryByTestId("sign") !== null;
+    const waitFor = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it("shows no sign when the code comes quickly", async () => {
+      const code = drawWaitingForB();
+      act(() => nav.push("B", { n: 1 }));
+      waitFor(WAIT_SIGN_DELAY - 1);
+      expect(signed()).toBe(false);
+      await code.settle("in");
+      waitFor(WAIT_SIGN_DELAY);
+      expect(signed()).toBe(false);
+      expect(top()).toBe("screen-B");
+    });
+
+    // Each way a wait ends, with what is the top screen then.
+    const endings: [string, (code: ReturnType<typeof codeOfB>) => Promise<void>, string][] = [
+      ["the code comes", (code) => code.settle("in"), "screen-B"],
+      ["the code does not come", (code) => code.settle("lost"), "screen-B"],
+      [
+        "back calls the open off",
+        async () => {
+          back();
+        },
+        "screen-A",
+      ],
+      [
+        "an open that waits for nothing takes its place",
+        async () => act(() => nav.push("C")),
+        "screen-C",
+      ],
+    ];
+    it.each(endings)("shows it after a moment, until %s", async (_name, end, topAfter) => {
+      vi.spyOn(console, "debug").mockImplementation(() => {});
+      const code = drawWaitingForB();
+      act(() => nav.push("B", { n: 1 }));
+      waitFor(WAIT_SIGN_DELAY);
+      expect(signed()).toBe(true);
+      expect(top()).toBe("screen-A");
+      await end(code);
+      expect(signed()).toBe(false);
+      expect(top()).toBe(topAfter);
+      waitFor(WAIT_SIGN_DELAY);
+      expect(signed()).toBe(false);
+    });
+
+    it("shows it while a retry waits, over the stand-in", async () => {
+      vi.spyOn(console, "debug").mockImplementation(() => {});
+      const code = drawWaitingForB();
+      act(() => nav.push("B", { n: 1 }));
+      await code.settle("lost");
+      act(() => screen.getByTestId("not-in").click());
+      waitFor(WAIT_SIGN_DELAY);
+      expect(signed()).toBe(true);
+      expect(top()).toBe("screen-B");
+      await code.settle("in");
+      expect(signed()).toBe(false);
+      expect(screen.getByText("B1")).toBeTruthy();
+    });
   });
 });

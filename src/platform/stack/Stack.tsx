@@ -18,6 +18,7 @@ import {
 import { Boundary } from "../Boundary";
 import { focusManager } from "../focus/FocusManager";
 import { onRemoteKey } from "../keys";
+import { log } from "../log";
 import { ScreenContext, useScreenInfo } from "./ScreenContext";
 
 /** Each route's parameters by route name; `undefined` where a route takes none. */
@@ -53,6 +54,8 @@ export interface Entry<P extends ParamMap> {
   id: string;
   route: keyof P & string;
   boxes: Boxes<P>;
+  /** How often its code failed to come; the screen itself draws once it has. */
+  notLoaded?: number;
 }
 
 /** A back handler answers true when it has handled the key. */
@@ -93,10 +96,27 @@ export interface StackProps<P extends ParamMap> {
   screenError?: ComponentType<ScreenErrorProps>;
   /**
    * For a route whose code is not in yet, the promise of it: the stack opens
-   * the route once it settles, so the screen comes whole and takes the keys
-   * pressed after it shows. An open asked for meanwhile takes its place.
+   * the route once it comes, so the screen comes whole and takes the keys
+   * pressed after it shows. An open asked for meanwhile takes its place, and
+   * back calls it off. Should the code not come, the route opens as `notLoaded`.
    */
   prepare?: (route: keyof P & string) => Promise<unknown> | undefined;
+  /** Drawn in place of a screen whose code did not come; its retry asks again. */
+  notLoaded?: ComponentType<NotLoadedProps>;
+  /** Drawn over the top screen once an open has waited `WAIT_SIGN_DELAY` for its code. */
+  waitSign?: ComponentType;
+}
+
+/** A wait for code shorter than this shows no sign: a fast load does not flash. */
+export const WAIT_SIGN_DELAY = 300;
+
+export interface NotLoadedProps {
+  /** Whether a screen lies below, for back to return to. */
+  canGoBack: boolean;
+  /** How often the code failed to come, 1 the first time. */
+  failures: number;
+  /** Asks for the code again and opens the screen once it comes. */
+  retry(): void;
 }
 
 export interface ScreenErrorProps {
@@ -126,6 +146,8 @@ export function Stack<P extends ParamMap>({
   navigationRef,
   screenError: ScreenError,
   prepare,
+  notLoaded: NotLoaded,
+  waitSign: WaitSign,
 }: StackProps<P>) {
   const [entries, setEntries] = useState<Entry<P>[]>(() => [
     entry<P, BareRoute<P>>(initialRoute, undefined as P[BareRoute<P>]),
@@ -141,28 +163,74 @@ export function Stack<P extends ParamMap>({
   const latest = useRef(0);
   // The ticket of an open still waiting for its code, else 0.
   const waiting = useRef(0);
-  const navigation = useMemo<Navigation<P>>(() => {
+  const [signShown, setSignShown] = useState(false);
+  const signTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(signTimer.current), []);
+  const { navigation, retry, callOff } = useMemo(() => {
+    const endWait = () => {
+      if (!waiting.current) return;
+      waiting.current = 0;
+      clearTimeout(signTimer.current);
+      setSignShown(false);
+    };
+    // Runs `go` once the code of `route` is in (at once if it is), or `failed`
+    // should it not come; a later call, or back, calls it off.
+    const whenReady = (route: keyof P & string, go: () => void, failed: () => void) => {
+      const ticket = ++latest.current;
+      endWait();
+      const ready = prepareRef.current?.(route);
+      if (!ready) {
+        go();
+        return;
+      }
+      waiting.current = ticket;
+      signTimer.current = setTimeout(() => setSignShown(true), WAIT_SIGN_DELAY);
+      const settle = (then: () => void) => {
+        if (ticket !== latest.current) return;
+        endWait();
+        then();
+      };
+      ready.then(
+        () => settle(go),
+        (error: unknown) => {
+          log(`The code of ${route} did not come:`, error);
+          settle(failed);
+        },
+      );
+    };
     const opening =
       (change: (list: Entry<P>[], next: Entry<P>) => Entry<P>[]) =>
-      <R extends keyof P & string>(route: R, ...params: ParamArgs<P, R>) => {
-        const ticket = ++latest.current;
-        const apply = () => {
-          if (waiting.current === ticket) waiting.current = 0;
-          if (ticket === latest.current)
-            setEntries((list) => change(list, open<P, R>(route, params)));
-        };
-        const ready = prepareRef.current?.(route);
-        waiting.current = ready ? ticket : 0;
-        // Should the code not come, the screen's own loading asks again.
-        if (ready) ready.then(apply, apply);
-        else apply();
-      };
-    return {
+      <R extends keyof P & string>(route: R, ...params: ParamArgs<P, R>) =>
+        whenReady(
+          route,
+          () => setEntries((list) => change(list, open<P, R>(route, params))),
+          () => setEntries((list) => change(list, { ...open<P, R>(route, params), notLoaded: 1 })),
+        );
+    const withEntry = (id: string, update: (e: Entry<P>) => Entry<P>) =>
+      setEntries((list) => list.map((e) => (e.id === id ? update(e) : e)));
+    const navigation: Navigation<P> = {
       push: opening((list, next) => [...list, next]),
       replace: opening((list, next) => [...list.slice(0, -1), next]),
       reset: opening((_list, next) => [next]),
       pop: () => setEntries((list) => (list.length > 1 ? list.slice(0, -1) : list)),
     };
+    // A screen whose code did not come asks again; once it comes the screen
+    // opens afresh in its place (a new screen, so its first focus is its own).
+    const retry = (id: string) => {
+      const failed = entriesRef.current.find((e) => e.id === id);
+      if (!failed) return;
+      whenReady(
+        failed.route,
+        () =>
+          withEntry(id, (e) => ({ id: `${e.route}-${++nextId}`, route: e.route, boxes: e.boxes })),
+        () => withEntry(id, (e) => ({ ...e, notLoaded: (e.notLoaded ?? 0) + 1 })),
+      );
+    };
+    const callOff = () => {
+      latest.current++;
+      endWait();
+    };
+    return { navigation, retry, callOff };
   }, []);
   useEffect(() => {
     if (!navigationRef) return;
@@ -179,8 +247,7 @@ export function Stack<P extends ParamMap>({
         // Back while an open waits for its code means "not that after all": it
         // calls the open off instead of leaving the screen (on Home, the app).
         if (waiting.current) {
-          waiting.current = 0;
-          latest.current++;
+          callOff();
           return true;
         }
         const list = entriesRef.current;
@@ -191,7 +258,7 @@ export function Stack<P extends ParamMap>({
         else onExit?.();
         return true;
       }),
-    [backHandlers, navigation, onExit],
+    [backHandlers, navigation, callOff, onExit],
   );
 
   const { navigation: NavigationContext, route: RouteContext } = contexts;
@@ -208,9 +275,13 @@ export function Stack<P extends ParamMap>({
               canGoBack={i > 0}
               background={background}
               ScreenError={ScreenError}
+              notLoaded={e.notLoaded ?? 0}
+              NotLoaded={NotLoaded}
+              retry={retry}
             />
           </RouteContext.Provider>
         ))}
+        {signShown && WaitSign ? <WaitSign /> : null}
       </BackHandlersContext.Provider>
     </NavigationContext.Provider>
   );
@@ -246,6 +317,9 @@ const StackScreen = memo(function StackScreen({
   canGoBack,
   background,
   ScreenError,
+  notLoaded,
+  NotLoaded,
+  retry,
 }: {
   id: string;
   route: string;
@@ -254,6 +328,9 @@ const StackScreen = memo(function StackScreen({
   canGoBack: boolean;
   background: string;
   ScreenError: ComponentType<ScreenErrorProps> | undefined;
+  notLoaded: number;
+  NotLoaded: ComponentType<NotLoadedProps> | undefined;
+  retry: (id: string) => void;
 }) {
   return (
     <Frame id={id} route={route} isTop={isTop} background={background}>
@@ -262,7 +339,11 @@ const StackScreen = memo(function StackScreen({
           ScreenError ? <ScreenError route={route} canGoBack={canGoBack} retry={retry} /> : null
         }
       >
-        <Screen />
+        {notLoaded && NotLoaded ? (
+          <NotLoaded canGoBack={canGoBack} failures={notLoaded} retry={() => retry(id)} />
+        ) : (
+          <Screen />
+        )}
       </Boundary>
     </Frame>
   );

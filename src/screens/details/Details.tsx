@@ -23,7 +23,7 @@ import { useScreenFocus } from "../../platform/focus/useScreenFocus";
 import { FasterImageView } from "../../platform/image/FasterImageView";
 import { defaultStreams, languagesOf } from "../../playback/seriesLanguages";
 import { stopInFlight } from "../../playback/stopsInFlight";
-import { playerLoaded, preloadPlayer } from "../../player/PlayerRoute";
+import { preloadPlayer } from "../../player/PlayerRoute";
 import { useServerAddress } from "../../state/ClientStore";
 import type { SeriesLanguages } from "../../state/SeriesLanguageStore";
 import { useSettingsStore } from "../../state/SettingsStore";
@@ -104,23 +104,12 @@ export function Details() {
   const screenFocus = useScreenFocus();
   const resumeButton = useRef<FocusHandle>(null);
 
-  // The player opens once its code is in, so it shows at once: a Play pressed
-  // before then waits for it (should the code not come, the player loads it).
-  const opening = useRef(false);
+  // The stack opens the player once its code is in, so it shows at once (a
+  // Play pressed before then waits for it, and says so when it does not come).
   const play = useCallback(
     (params: PlayerParams) => {
       setMenu(null);
-      if (playerLoaded()) {
-        navigation.push("Player", params);
-        return;
-      }
-      if (opening.current) return;
-      opening.current = true;
-      const open = () => {
-        opening.current = false;
-        navigation.push("Player", params);
-      };
-      preloadPlayer().then(open, open);
+      navigation.push("Player", params);
     },
     [navigation],
   );
