@@ -12,11 +12,13 @@ import {
   waitForFocus,
   waitForScreen,
 } from "./harness/browser";
+import { playing, pressPlayFromStart, resumeDetails, waitForPlayOrResume } from "./harness/player";
 import { withSignedInApp } from "./harness/signed-in-app";
 
 const app = withSignedInApp();
 
 const CHUNK = /\/assets\/laterScreens-[^/]*\.js$/;
+const PLAYER_CHUNK = /\/assets\/Player-[^/]*\.js$/;
 const SIGN = '[data-testid="wait-sign"]';
 
 interface HeldCode {
@@ -161,4 +163,25 @@ describe("the later screens' code", () => {
       await page.context().close();
     },
   );
+
+  it("of the player that does not come: Play says so, back returns to Details, Try again plays", async () => {
+    const page = await app.openHome(
+      (p) => void p.route(PLAYER_CHUNK, (route) => route.abort("internetdisconnected")),
+    );
+    await resumeDetails(page, "The Lighthouse Keeper");
+    await pressPlayFromStart(page);
+    await waitForScreen(page, "Player");
+    await waitForFocus(page, "screen-not-loaded-retry");
+    await press(page, "back");
+    await waitForScreen(page, "Details");
+    await waitForPlayOrResume(page);
+
+    await pressPlayFromStart(page);
+    await waitForFocus(page, "screen-not-loaded-retry");
+    await page.unroute(PLAYER_CHUNK);
+    await press(page, "select");
+    await playing(page, 0.5);
+    expect(await page.getByTestId("screen-not-loaded").count()).toBe(0);
+    await page.context().close();
+  });
 });
