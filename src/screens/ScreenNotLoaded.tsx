@@ -4,6 +4,7 @@
 // the browser reports the network back, it asks again by itself.
 import { Button } from "../components/Button";
 import { Centered } from "../components/Centered";
+import { spaced } from "../components/spacing";
 import { Text } from "../components/Text";
 import { useNavigation } from "../navigation/stack";
 import type { NotLoadedProps } from "../platform/stack/Stack";
@@ -23,16 +24,12 @@ export function ScreenNotLoaded({ canGoBack, failures, retry }: NotLoadedProps) 
         {failures > 1 ? STILL_NOT_LOADED : NOT_LOADED}
       </Text>
       <Text style={{ marginTop: 8 }}>{CHECK_CONNECTION}</Text>
-      <div style={{ display: "flex", marginTop: 24 }}>
+      <div className={spaced("row", 16)} style={{ display: "flex", marginTop: 24 }}>
         <Button testID="screen-not-loaded-retry" icon="replay" hasTVPreferredFocus onPress={retry}>
           Try again
         </Button>
         {canGoBack ? (
-          <Button
-            testID="screen-not-loaded-back"
-            style={{ marginLeft: 16 }}
-            onPress={navigation.pop}
-          >
+          <Button testID="screen-not-loaded-back" onPress={navigation.pop}>
             Back
           </Button>
         ) : null}
