@@ -365,6 +365,21 @@ describe("Stack", () => {
       expect(signed()).toBe(false);
     });
 
+    it("keeps its delay and the sign through a press again while it waits", async () => {
+      const code = drawWaitingForB();
+      act(() => nav.push("B", { n: 1 }));
+      waitFor(WAIT_SIGN_DELAY - 100);
+      act(() => nav.push("B", { n: 2 }));
+      waitFor(100);
+      expect(signed()).toBe(true);
+      act(() => nav.push("B", { n: 3 }));
+      expect(signed()).toBe(true);
+      await code.settle("in");
+      expect(signed()).toBe(false);
+      expect(screen.getByText("B3")).toBeTruthy();
+      expect(screen.queryByText("B1")).toBeNull();
+    });
+
     it("shows it while a retry waits, over the stand-in", async () => {
       vi.spyOn(console, "debug").mockImplementation(() => {});
       const code = drawWaitingForB();

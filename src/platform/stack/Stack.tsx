@@ -177,14 +177,17 @@ export function Stack<P extends ParamMap>({
     // should it not come; a later call, or back, calls it off.
     const whenReady = (route: keyof P & string, go: () => void, failed: () => void) => {
       const ticket = ++latest.current;
-      endWait();
       const ready = prepareRef.current?.(route);
       if (!ready) {
+        endWait();
         go();
         return;
       }
+      // A wait that takes over one still going (select pressed again) keeps
+      // its sign and its delay: the viewer has been waiting since the first.
+      if (!waiting.current)
+        signTimer.current = setTimeout(() => setSignShown(true), WAIT_SIGN_DELAY);
       waiting.current = ticket;
-      signTimer.current = setTimeout(() => setSignShown(true), WAIT_SIGN_DELAY);
       const settle = (then: () => void) => {
         if (ticket !== latest.current) return;
         endWait();
