@@ -124,7 +124,6 @@ describe("remote keys", () => {
         },
         ["select"],
       ],
-      ["a key that is not the remote's", () => down("a"), []],
     ];
     it.each(lost)("stops repeating on %s", (_what, loseIt, after) => {
       for (const key of ["ArrowDown", "MediaRewind"]) {
@@ -144,6 +143,15 @@ describe("remote keys", () => {
         expect(seen).toHaveLength(1);
         up(key);
       }
+    });
+
+    it("keeps a held arrow going through keys the remote does not have", () => {
+      down("ArrowDown");
+      down("Shift");
+      down("Unidentified", { keyCode: 1537 });
+      vi.advanceTimersByTime(450);
+      expect(seen).toEqual(["down", "down", "down"]);
+      up("ArrowDown");
     });
 
     it("ends a held fast-forward once the device stops repeating it", () => {

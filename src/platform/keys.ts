@@ -226,11 +226,12 @@ function releaseAll(): void {
 }
 
 function onKeyDown(event: KeyboardEvent): void {
-  // A remote holds one key at a time: another key's press means the held one
-  // was let go, even if its key-up was lost.
-  if (held && !isHeld(event)) releaseHeld();
   const key = keyFromEvent(event);
   if (!key) return;
+  // A remote holds one key at a time: another remote key's press means the
+  // held one was let go, even if its key-up was lost. Keys the remote does
+  // not have (a keyboard's Shift, a set's own signals) leave it held.
+  if (held && !isHeld(event)) releaseHeld();
   if (key === "select") {
     event.preventDefault();
     if (selectHeld) return;
