@@ -119,10 +119,14 @@ const rect = (page: Page, testId: string, selector = "") =>
 const imageSrc = (page: Page, testId: string) =>
   onTop(page, testId).locator("img").first().getAttribute("src");
 
+/** The highlight's colour once it has faded in. */
 const highlightColor = (page: Page, testId: string) =>
   onTop(page, testId)
     .locator('[data-part="highlight"]')
-    .evaluate((el) => getComputedStyle(el).backgroundColor);
+    .evaluate(async (el) => {
+      await Promise.all(el.getAnimations().map((a) => a.finished));
+      return getComputedStyle(el).backgroundColor;
+    });
 
 /** A colour as the browser computes it, to compare with a computed style. */
 const computed = (page: Page, color: string) =>

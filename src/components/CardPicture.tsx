@@ -106,11 +106,10 @@ export function CardHighlight({
   style: CSSProperties;
 }) {
   const color = useMemo(() => highlightColor(blurhash), [blurhash]);
-  const { mounted, ref } = useFade(visible, 100);
-  if (!mounted) return null;
+  const fade = useFade(visible, 100);
+  if (!fade.mounted) return null;
   return (
     <div
-      ref={ref}
       data-part="highlight"
       style={{
         position: "absolute",
@@ -118,6 +117,7 @@ export function CardHighlight({
         overflow: "hidden",
         background: color,
         ...style,
+        ...fade.style,
       }}
     />
   );
