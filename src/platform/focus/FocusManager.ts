@@ -379,7 +379,10 @@ export class FocusManager {
       this.syncInput(previous);
       return;
     }
-    afterNextFrame(() => this.syncInput(null));
+    afterNextFrame(() => {
+      // A test's page may be gone by then.
+      if (typeof document !== "undefined") this.syncInput(null);
+    });
   }
 
   private syncInput(previous: FocusNode | null): void {
