@@ -13,10 +13,25 @@ import { useScreenFocus } from "./useScreenFocus";
 
 const focusedId = () => document.querySelector("[data-focused=true]")?.getAttribute("data-testid");
 
-function Row({ ids, trap, preferred }: { ids: string[]; trap?: Direction[]; preferred?: string }) {
+/** A row of controls; the one named `entry` holds a text entry. */
+function Row({
+  ids,
+  trap,
+  preferred,
+  entry,
+}: {
+  ids: string[];
+  trap?: Direction[];
+  preferred?: string;
+  entry?: string;
+}) {
   const renderItem = useCallback(
-    (id: string) => <Focusable testID={id} hasTVPreferredFocus={id === preferred} />,
-    [preferred],
+    (id: string) => (
+      <Focusable testID={id} hasTVPreferredFocus={id === preferred}>
+        {id === entry ? <input aria-label="Entry" /> : null}
+      </Focusable>
+    ),
+    [preferred, entry],
   );
   return (
     <FocusList
@@ -324,20 +339,7 @@ describe("focus moves", () => {
   });
 
   it("gives a control holding a text entry the input focus within the key, and takes it from one at once", () => {
-    const renderItem = (id: string) => (
-      <Focusable testID={id} hasTVPreferredFocus={id === "a"}>
-        {id === "b" ? <input aria-label="Entry" /> : null}
-      </Focusable>
-    );
-    render(
-      <FocusList
-        label="Row"
-        horizontal
-        data={["a", "b", "c"]}
-        itemSize={100}
-        renderItem={renderItem}
-      />,
-    );
+    render(<Row ids={["a", "b", "c"]} preferred="a" entry="b" />);
     press("right");
     expect(document.activeElement?.getAttribute("data-testid")).toBe("b");
     act(() => screen.getByLabelText("Entry").focus());
