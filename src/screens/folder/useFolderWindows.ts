@@ -3,9 +3,10 @@
 // every window in use), windows that fall out of range removed from the
 // cache, so memory follows the screen and not the library.
 import { type QueryKey, type UseQueryResult, useQueries } from "@tanstack/react-query";
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { userItemsQuery } from "../../api/queries";
 import type { ServerItem } from "../../api/records";
+import { afterNextFrame } from "../../platform/frames";
 import type { QueryRecord } from "../../platform/http";
 import { queryClient } from "../../state/queryClient";
 import {
@@ -84,31 +85,60 @@ export function useFolderWindows(
   const startsKey = windowStarts(focus, lastTotal.current, columns, around).join(",");
   const drawnKey = useRef(startsKey);
   drawnKey.current = startsKey;
-  // A focus move draws the screen again only when it needs other windows, and
-  // after the move itself: the grid's drawing yields to the frame and to keys.
+  const windowQuery = useCallback(
+    (start: number) => ({
+      ...userItemsQuery(parentId, windowParams(base, start)),
+      // A window asked for ahead of the drawing is not asked for again when the grid takes it.
+      refetchOnMount: false,
+    }),
+    [parentId, base],
+  );
+  // Where the focus is now, and the windows asked for that no drawing uses yet.
+  const wanted = useRef(0);
+  const ahead = useRef(new Map<string, QueryKey>());
+  const redrawSoon = useRef(false);
+  // A focus move that needs other windows asks for them at once: a held key,
+  // or a burst of presses, does not outrun them. The grid draws with them in
+  // a task after the move's frame (as a transition it starved behind keys
+  // that kept coming, and the windows were asked for rows too late).
   const focusAt = useCallback(
     (index: number) => {
-      const key = windowStarts(index, lastTotal.current, columns, around).join(",");
-      if (key !== drawnKey.current) startTransition(() => setFocus(index));
+      wanted.current = index;
+      const starts = windowStarts(index, lastTotal.current, columns, around);
+      if (starts.join(",") === drawnKey.current) return;
+      for (const start of starts) {
+        const query = windowQuery(start);
+        if (queryClient.getQueryState(query.queryKey)) continue;
+        ahead.current.set(JSON.stringify(query.queryKey), query.queryKey);
+        void queryClient.prefetchQuery(query);
+      }
+      if (redrawSoon.current) return;
+      redrawSoon.current = true;
+      afterNextFrame(() => {
+        redrawSoon.current = false;
+        setFocus(wanted.current);
+      });
     },
-    [columns, around],
+    [columns, around, windowQuery],
   );
   const starts = useMemo(() => startsKey.split(",").map(Number), [startsKey]);
-  const queries = useMemo(
-    () => starts.map((start) => userItemsQuery(parentId, windowParams(base, start))),
-    [parentId, base, starts],
-  );
+  const queries = useMemo(() => starts.map(windowQuery), [starts, windowQuery]);
   const windows = useQueries({ queries, combine: arrived });
 
   const inUse = useRef<readonly QueryKey[]>([]);
   useEffect(() => {
     const keys = queries.map((q) => q.queryKey);
     const kept = new Set(keys.map((k) => JSON.stringify(k)));
-    letGo(inUse.current.filter((k) => !kept.has(JSON.stringify(k))));
+    // Those asked for where the focus is now stay for the drawing to come.
+    for (const start of windowStarts(wanted.current, lastTotal.current, columns, around))
+      kept.add(JSON.stringify(windowQuery(start).queryKey));
+    const asked = [...inUse.current, ...ahead.current.values()];
+    letGo(asked.filter((k) => !kept.has(JSON.stringify(k))));
+    for (const k of ahead.current.keys()) if (!kept.has(k)) ahead.current.delete(k);
     inUse.current = keys;
-  }, [queries]);
+  }, [queries, columns, around, windowQuery]);
   // Leaving the folder lets its windows go too.
-  useEffect(() => () => letGo(inUse.current), []);
+  useEffect(() => () => letGo([...inUse.current, ...ahead.current.values()]), []);
 
   const fresh = useMemo(() => {
     const out: WindowAnswer[] = [];
