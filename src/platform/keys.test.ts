@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { heldSteps } from "./heldKey";
-import { keyFromEvent, onKeyHeld, onRemoteKey, type RemoteKey } from "./keys";
+import { keyFromEvent, onKeyHeld, onRemoteKey, type RemoteKey, TAP_RUN_MS } from "./keys";
 
 const down = (key: string, init: KeyboardEventInit = {}) =>
   window.dispatchEvent(new KeyboardEvent("keydown", { key, cancelable: true, ...init }));
@@ -79,8 +79,9 @@ describe("remote keys", () => {
   });
 
   it("tells when a held key starts repeating and when the run ends, also on another key's press", () => {
-    // The test before left its last key held.
+    // The test before left its last key held, after quick presses.
     up("ArrowUp");
+    window.dispatchEvent(new Event("blur"));
     const runs: boolean[] = [];
     const stop = onKeyHeld((repeating) => runs.push(repeating));
     down("ArrowDown");
@@ -95,11 +96,43 @@ describe("remote keys", () => {
     // A press alone is no run; a new press during a run ends it.
     down("ArrowUp");
     up("ArrowUp");
+    vi.advanceTimersByTime(TAP_RUN_MS);
     down("ArrowLeft");
     vi.advanceTimersByTime(400);
     down("ArrowRight");
     expect(runs).toEqual([true, false, true, false]);
     up("ArrowRight");
+    stop();
+  });
+
+  it("counts arrows pressed as fast as a held key's steps as a run, until they stop", () => {
+    window.dispatchEvent(new Event("blur"));
+    const runs: boolean[] = [];
+    const stop = onKeyHeld((running) => runs.push(running));
+    const tap = (key: string, thenMs: number) => {
+      down(key);
+      up(key);
+      vi.advanceTimersByTime(thenMs);
+    };
+    // Presses a moment apart are no run; a select between arrows is none either.
+    tap("ArrowDown", 300);
+    tap("ArrowDown", 100);
+    tap("Enter", 100);
+    expect(runs).toEqual([]);
+    // Quick presses, along any arrows: a run from the second until 250 ms after the last.
+    tap("ArrowDown", 100);
+    tap("ArrowDown", 100);
+    tap("ArrowRight", 249);
+    expect(runs).toEqual([true]);
+    vi.advanceTimersByTime(1);
+    expect(runs).toEqual([true, false]);
+    // A run of presses that goes into holding the key stays one run until the release.
+    tap("ArrowUp", 100);
+    down("ArrowUp");
+    vi.advanceTimersByTime(1000);
+    expect(runs).toEqual([true, false, true]);
+    up("ArrowUp");
+    expect(runs).toEqual([true, false, true, false]);
     stop();
   });
 

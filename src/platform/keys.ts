@@ -178,17 +178,54 @@ let held: {
 } | null = null;
 const isHeld = (event: KeyboardEvent): boolean =>
   held?.key === event.key && held.keyCode === event.keyCode;
-// Whether the held key has started repeating, and who wants to know.
+// Whether the arrows are running on: a held key that has started
+// repeating, or presses that come as fast as a held key's steps (a viewer
+// tapping down a list); and who wants to know.
 let repeating = false;
-const heldListeners = new Set<(repeating: boolean) => void>();
-function setRepeating(on: boolean): void {
-  if (repeating === on) return;
-  repeating = on;
+// A run of presses: its timer, or "held" once the last press is being held.
+let tapRun: ReturnType<typeof setTimeout> | "held" | null = null;
+let lastTap = Number.NEGATIVE_INFINITY;
+let running = false;
+const heldListeners = new Set<(running: boolean) => void>();
+function tellRun(): void {
+  const on = repeating || tapRun !== null;
+  if (running === on) return;
+  running = on;
   for (const listener of heldListeners) listener(on);
 }
+function setRepeating(on: boolean): void {
+  repeating = on;
+  tellRun();
+}
 
-/** Tells when a held key starts repeating and when its run ends; returns the function that stops telling. */
-export function onKeyHeld(listener: (repeating: boolean) => void): () => void {
+/** Presses of arrows closer together than this are a run; it ends this long after the last. */
+export const TAP_RUN_MS = 250;
+const TAPPED = new Set<RemoteKey>(["up", "down", "left", "right"]);
+
+function tapped(key: RemoteKey): void {
+  const now = Date.now();
+  const since = now - lastTap;
+  const quick = TAPPED.has(key) && since >= 0 && since < TAP_RUN_MS;
+  lastTap = TAPPED.has(key) ? now : Number.NEGATIVE_INFINITY;
+  endTapRun();
+  if (quick)
+    tapRun = setTimeout(() => {
+      tapRun = held ? "held" : null;
+      tellRun();
+    }, TAP_RUN_MS);
+  tellRun();
+}
+
+function endTapRun(): void {
+  if (tapRun && tapRun !== "held") clearTimeout(tapRun);
+  tapRun = null;
+}
+
+/**
+ * Tells when the arrows start running on (a held key repeating, or quick
+ * presses) and when the run ends; returns the function that stops telling.
+ */
+export function onKeyHeld(listener: (running: boolean) => void): () => void {
   heldListeners.add(listener);
   return () => heldListeners.delete(listener);
 }
@@ -209,6 +246,7 @@ const heldRepeat = new KeyRepeat((step, heldMs) => {
 function releaseHeld(): void {
   heldRepeat.release();
   held = null;
+  if (tapRun === "held") tapRun = null;
   setRepeating(false);
 }
 
@@ -222,6 +260,8 @@ function cancelSelect(): void {
 // sight, never arrives.
 function releaseAll(): void {
   cancelSelect();
+  lastTap = Number.NEGATIVE_INFINITY;
+  endTapRun();
   releaseHeld();
 }
 
@@ -232,6 +272,8 @@ function onKeyDown(event: KeyboardEvent): void {
   // held one was let go, even if its key-up was lost. Keys the remote does
   // not have (a keyboard's Shift, a set's own signals) leave it held.
   if (held && !isHeld(event)) releaseHeld();
+  // Any other key ends a run of quick arrows: the viewer has stopped on something.
+  if (!isHeld(event)) tapped(key);
   if (key === "select") {
     event.preventDefault();
     if (selectHeld) return;

@@ -1,8 +1,9 @@
-// Pictures held back while an arrow key repeats: a held key runs the focus
-// through rows faster than their pictures could load, and each one started
-// costs the main thread its request, its data and its decoding. None starts
-// during the run; once the key is let go and the list has come to rest, those
-// in view load, and the others when they come into view.
+// Pictures held back while the arrows run on (a key held and repeating, or
+// presses as quick as its steps): such a run takes the focus through rows
+// faster than their pictures could load, and each one started costs the
+// main thread its request, its data and its decoding. None starts during
+// the run; once it ends and the list has come to rest, those in view load,
+// and the others when they come into view.
 import { scrollAnimating } from "../focus/smoothScroll";
 import { onKeyHeld } from "../keys";
 
