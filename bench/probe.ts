@@ -25,6 +25,11 @@ export interface FocusMove {
   presented: boolean;
   /** Test id of the control that has the focus now. */
   testId: string;
+  /**
+   * The browser's split of `ms` when it is its own figure: the keydown
+   * waiting for the page, its handlers, and from them to the frame presented.
+   */
+  split?: { waitMs: number; handlersMs: number; toFrameMs: number };
 }
 
 /** Keys as the page received them and the frames that showed the focus move. */
@@ -132,18 +137,22 @@ function install(): void {
   const tasks: { start: number; duration: number }[] = [];
   // Keydowns (by time stamp) and how long each took to the next frame
   // presented; keys under the least duration the browser reports (16 ms) have none.
-  const presented = new Map<number, number>();
+  const presented = new Map<number, PerformanceEventTiming>();
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      if (e.name === "keydown") presented.set(e.startTime, e.duration);
+    for (const e of list.getEntries() as PerformanceEventTiming[])
+      if (e.name === "keydown") presented.set(e.startTime, e);
   }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: "longtask", buffered: true });
 
-  const untilPresented = (key: number, tries: number, then: (ms: number | undefined) => void) => {
-    const ms = presented.get(key);
-    if (ms !== undefined || tries === 0) then(ms);
+  const untilPresented = (
+    key: number,
+    tries: number,
+    then: (e: PerformanceEventTiming | undefined) => void,
+  ) => {
+    const e = presented.get(key);
+    if (e !== undefined || tries === 0) then(e);
     else setTimeout(() => untilPresented(key, tries - 1, then), 10);
   };
 
@@ -279,12 +288,19 @@ function install(): void {
           // Marks the end of the move in a performance trace (a no-op otherwise).
           console.timeStamp("focus move drawn");
           const frameMs = now - start;
-          const done = (ms: number | undefined) =>
+          const done = (e: PerformanceEventTiming | undefined) =>
             settle(m, {
-              ms: ms ?? frameMs,
+              ms: e?.duration ?? frameMs,
               frameMs,
-              presented: ms !== undefined,
+              presented: e !== undefined,
               testId: el.dataset.testid ?? "",
+              ...(e && {
+                split: {
+                  waitMs: e.processingStart - e.startTime,
+                  handlersMs: e.processingEnd - e.processingStart,
+                  toFrameMs: e.startTime + e.duration - e.processingEnd,
+                },
+              }),
             });
           if (!m.byKey) done(undefined);
           // The entry comes once the frame is presented: waited for a little.

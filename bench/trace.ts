@@ -1,10 +1,11 @@
-// `npx tsx bench/trace.ts [grid|home] [rapid|paced|rest|openloop] [--readable] [--profile]`:
+// `npx tsx bench/trace.ts [grid|home] [rapid|paced|rest|openloop|return] [--readable] [--profile]`:
 // performance traces of focus moves at 4× CPU throttling — down the
 // 10,000-film grid, and along Home's rows (right four cards, back, down to
 // the next row) — with presses as soon as the last move was drawn ("rapid"),
 // 8 a second unless a move takes longer ("paced")
 // or once nothing moves any more ("rest"), and on the grid keys sent at 10 a
-// second whatever the page does ("openloop"); all of them by default. For
+// second whatever the page does ("openloop"), and back to it from a film's
+// Details ("return"); all but the return by default. For
 // each: where the main thread's time goes (script, style, layout, paint,
 // compositing, images), how many style and layout passes script forced, and
 // the window the benchmark times, from the keydown to the frame after the
@@ -24,6 +25,7 @@ import {
   launchChromium,
   openApp,
   press,
+  waitForElement,
   waitForFocus,
   waitForScreen,
 } from "../e2e/harness/browser";
@@ -51,11 +53,11 @@ const MARK = "focus move drawn";
 const DOWN = { key: "ArrowDown", code: "ArrowDown", keyCode: 40 };
 
 type Where = "grid" | "home";
-type Pace = "rapid" | "paced" | "rest" | "openloop";
+type Pace = "rapid" | "paced" | "rest" | "openloop" | "return";
 
 const args = process.argv.slice(2);
 const wheres: Where[] = (["grid", "home"] as const).filter((w) => args.includes(w));
-const paces: Pace[] = (["rapid", "paced", "rest", "openloop"] as const).filter((p) =>
+const paces: Pace[] = (["rapid", "paced", "rest", "openloop", "return"] as const).filter((p) =>
   args.includes(p),
 );
 const readable = args.includes("--readable");
@@ -189,6 +191,16 @@ function report(title: string, moved: FocusMove[], events: TraceEvent[]) {
   console.log(
     `\n${title} at ${CPU_THROTTLING_RATE}×, load ${loadavg()[0]?.toFixed(2)}: keydown to the frame presented p50 ${median(times).toFixed(0)} ms, p95 ${p95(times).toFixed(0)} ms (${moved.filter((m) => m.presented).length} of ${n} from the browser's Event Timing); to the frame after p50 ${median(frames).toFixed(0)} ms, p95 ${p95(frames).toFixed(0)} ms`,
   );
+  const slowest = [...moved].sort((a, b) => b.ms - a.ms).slice(0, 3);
+  console.log(
+    `Slowest moves, the browser's split (waiting for the page + handlers + to the frame): ${slowest
+      .map((m) =>
+        m.split
+          ? `${m.ms} = ${m.split.waitMs.toFixed(0)} + ${m.split.handlersMs.toFixed(0)} + ${m.split.toFrameMs.toFixed(0)}`
+          : `${m.ms.toFixed(0)} (frame after)`,
+      )
+      .join(", ")}`,
+  );
   console.log(`Main thread ${(split.totalMs / n).toFixed(1)} ms a move:`);
   for (const [kind, ms] of Object.entries(split.byKind))
     console.log(
@@ -250,6 +262,26 @@ async function openLoop(browser: Browser, page: Page, cdp: CDPSession) {
     console.log(`  ${t.atMs.toFixed(0).padStart(6)} ${fmt(t.ms)}  ${t.what}`);
 }
 
+/** A film's Details from the grid and back: the return's tasks. */
+async function returnToGrid(browser: Browser, page: Page) {
+  const at = await focusedId(page);
+  await press(page, "select");
+  await waitForScreen(page, "Details");
+  await waitForElement(page, '[data-testid="details-panel"]', 60_000);
+  const { events } = await traced(browser, page, async () => {
+    await press(page, "back");
+    await waitForScreen(page, "Folder");
+    await waitForFocus(page, at);
+    // The refresh of the windows in view, and whatever it draws.
+    await new Promise((r) => setTimeout(r, 2000));
+    return [];
+  });
+  console.log(`\nBack from Details to the grid, load ${loadavg()[0]?.toFixed(2)}`);
+  console.log("Tasks of 30 ms or more (ms from the first, length, what):");
+  for (const t of longTasks(events, 30))
+    console.log(`  ${t.atMs.toFixed(0).padStart(6)} ${fmt(t.ms)}  ${t.what}`);
+}
+
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "zarvik-trace-build-"));
   const dataDir = mkdtempSync(join(tmpdir(), "zarvik-trace-data-"));
@@ -293,6 +325,10 @@ async function main(): Promise<void> {
     for (const pace of paces.length ? paces : (["rapid", "rest", "openloop"] as const)) {
       if (pace === "openloop") {
         await openLoop(browser, page, cdp);
+        continue;
+      }
+      if (pace === "return") {
+        await returnToGrid(browser, page);
         continue;
       }
       const { times, events } = await traced(browser, page, () =>

@@ -3,7 +3,8 @@
 // place while the picture loads. A new `source.url` starts a new load,
 // and each failed load calls `onError` once. A picture that failed is tried
 // once more when its screen is shown again (a card drawn anew tries anew).
-// A picture that appears while an arrow key repeats waits (imageHold.ts).
+// A picture that appears while the arrows run on waits (imageHold.ts), and
+// one still waiting when its screen goes out of sight waits until it is back.
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useScreenInfo } from "../stack/ScreenContext";
 import { imagesHeld, whenImageMayLoad } from "./imageHold";
@@ -49,12 +50,13 @@ export function useImageView(source: FasterImageSource | null, onError?: () => v
     setAllowed(mayLoadNow());
   }
   const img = useRef<HTMLImageElement>(null);
+  const { isTop } = useScreenInfo();
   useEffect(() => {
     const el = img.current;
-    if (url === null || allowed === url || !el) return undefined;
+    // One held back on a screen that has gone out of sight waits until it is shown again.
+    if (url === null || allowed === url || !el || !isTop) return undefined;
     return whenImageMayLoad(el, () => setAllowed(url));
-  }, [url, allowed]);
-  const { isTop } = useScreenInfo();
+  }, [url, allowed, isTop]);
   const wasTop = useRef(isTop);
   useEffect(() => {
     const shownAgain = isTop && !wasTop.current;
