@@ -21,6 +21,13 @@ export interface FocusMove {
   ms: number;
   /** To the frame after the focused element changed. */
   frameMs: number;
+  /**
+   * To the end of the frame that drew the change: a task of the highest
+   * priority posted in that frame runs once the frame's own work is done,
+   * before the tasks queued meanwhile (picture loads, timers) that can hold
+   * "the frame after" back by tens of milliseconds.
+   */
+  drawnMs: number;
   /** `ms` is the browser's own figure for the keydown (else it is `frameMs`). */
   presented: boolean;
   /** Test id of the control that has the focus now. */
@@ -86,10 +93,24 @@ function install(): void {
   const VIDEO = 'video[data-testid="mpv-view"], video[data-testid="fallback-view"]';
   const focused = () =>
     document.querySelector<HTMLElement>('[data-top="true"] [data-focused="true"]');
-  const afterNextFrame = (then: (now: number) => void) =>
+  type PostTask = (task: () => void, options: { priority: string }) => void;
+  const postTask = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler?.postTask;
+  // `then` gets the time of the frame after, and when the frame itself was drawn.
+  const afterNextFrame = (then: (now: number, drawn: number) => void) =>
     requestAnimationFrame(() => {
+      let drawn: number | null = null;
+      postTask?.call(
+        (globalThis as { scheduler?: unknown }).scheduler,
+        () => {
+          drawn = performance.now();
+        },
+        { priority: "user-blocking" },
+      );
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => then(performance.now());
+      channel.port1.onmessage = () => {
+        const now = performance.now();
+        then(now, drawn ?? now);
+      };
       channel.port2.postMessage(null);
     });
 
@@ -284,7 +305,7 @@ function install(): void {
         m.seen = true;
         m.byKey = m.inKey;
         const start = m.start;
-        afterNextFrame((now) => {
+        afterNextFrame((now, drawn) => {
           // Marks the end of the move in a performance trace (a no-op otherwise).
           console.timeStamp("focus move drawn");
           const frameMs = now - start;
@@ -292,6 +313,7 @@ function install(): void {
             settle(m, {
               ms: e?.duration ?? frameMs,
               frameMs,
+              drawnMs: drawn - start,
               presented: e !== undefined,
               testId: el.dataset.testid ?? "",
               ...(e && {

@@ -320,7 +320,10 @@ export interface FolderFigures {
   films: number;
   /** The demo server's time for each window of the folder it answered. */
   windowAnswersMs: number[];
+  /** Select's keydown to the end of the frame that drew the first card focused. */
   openMs: number;
+  /** The same to the frame after, as the benchmark timed it before. */
+  openFrameAfterMs: number;
   openRequests: ScreenRequests;
   heapAfterOpen: number;
   /** Presses 125 ms apart (8 a second), each timed keydown to frame. */
@@ -339,8 +342,9 @@ const folderName = (films: number) => `Large Movies ${films.toLocaleString("en")
 const cardOf = (testId: string) => Number(testId.slice("folder-".length));
 
 /**
- * One films folder from Home: opened (timed to the frame that shows its first
- * card focused), moved through at 8 presses a second and at rest, keys sent
+ * One films folder from Home: opened (timed to the end of the frame that
+ * draws its first card focused, and to the frame after, which tasks queued
+ * meanwhile, picture loads among them, can hold back by tens of ms), moved through at 8 presses a second and at rest, keys sent
  * open-loop at 10 a second, scrolled on, then a film's Details and back.
  */
 async function measureFolder(
@@ -434,7 +438,8 @@ async function measureFolder(
   return {
     films,
     windowAnswersMs: answerTimes(log.lines.slice(logFrom), /^GET \/Users\/[^/]+\/Items 200 /),
-    openMs: opened.ms,
+    openMs: opened.drawnMs,
+    openFrameAfterMs: opened.frameMs,
     openRequests,
     heapAfterOpen,
     paced,
@@ -731,6 +736,11 @@ function scaleRows(folders: FolderFigures[]): ScaleRow[] {
       unit: "ms",
       values: of((f) => f.openMs),
       budget: BUDGETS.folderOpenMs,
+    },
+    {
+      label: "Open to the frame after the first card drawn",
+      unit: "ms",
+      values: of((f) => f.openFrameAfterMs),
     },
     { label: "Open: answers", unit: "KB", values: of((f) => kb(f.openRequests.answerBytes)) },
     {

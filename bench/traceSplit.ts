@@ -160,13 +160,15 @@ const FRAME_PARTS: Record<string, FramePart> = {
   UpdateLayer: "compositing",
 };
 
-interface Node {
+export interface Node {
   e: TraceEvent & { args?: { name?: string; data?: Record<string, unknown> } };
   children: Node[];
 }
 
-/** The main thread's complete events as trees of tasks. */
-function mainTasks(events: readonly TraceEvent[]): { tasks: Node[]; marks: TraceEvent[] } | null {
+/** The main thread's complete events as trees of tasks, and its trace marks. */
+export function mainTasks(
+  events: readonly TraceEvent[],
+): { tasks: Node[]; marks: TraceEvent[] } | null {
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   if (!main) return null;
   const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
@@ -190,7 +192,7 @@ function mainTasks(events: readonly TraceEvent[]): { tasks: Node[]; marks: Trace
 
 const eventType = (n: Node) => (n.e.args?.data?.type as string | undefined) ?? "";
 
-function find(n: Node, test: (n: Node) => boolean): Node | null {
+export function find(n: Node, test: (n: Node) => boolean): Node | null {
   if (test(n)) return n;
   for (const c of n.children) {
     const hit = find(c, test);
