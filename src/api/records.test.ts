@@ -146,6 +146,17 @@ describe("lists", () => {
     expect(listItems(answer)).toEqual([readItem(realistic)]);
   });
 
+  it("reads an answer once: what its reader gave comes back as it is, anything else is read", () => {
+    const envelope = readItems({ Items: [realistic, { Name: "no id" }] });
+    expect(listItems(envelope)).toBe(envelope.Items);
+    const list = readItemList([realistic]);
+    expect(listItems(list)).toBe(list);
+    // The same shape not from a reader is read: its entry without an id is dropped.
+    const lookalike = { Items: [realistic, { Name: "no id" }] };
+    expect(listItems(lookalike)).toEqual([readItem(realistic)]);
+    expect(listItems([{ Name: "no id" }])).toEqual([]);
+  });
+
   it.each([
     ["Items missing", {}],
     ["Items null", { Items: null }],

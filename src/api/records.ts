@@ -243,9 +243,22 @@ export function listReader<S extends v.GenericSchema>(schema: S, what: string) {
   };
 }
 
+// Lists of items as their readers gave them. Screens take the items of a
+// cached answer at every drawing (and a folder window's 120 items cost
+// milliseconds to read on a weak set): an answer read once is not read again.
+const readLists = new WeakSet<object>();
+const remembered =
+  <T extends object>(reader: (value: unknown) => T) =>
+  (value: unknown): T => {
+    const read = reader(value);
+    readLists.add(read);
+    return read;
+  };
+
 export const readItem = recordReader(ServerItemSchema, "an item");
-export const readItems = recordReader(ItemsResponseSchema, "a list of items");
-export const readItemList = listReader(ServerItemSchema, "a list of items");
+export const readItems = remembered(recordReader(ItemsResponseSchema, "a list of items"));
+export const readItemList = remembered(listReader(ServerItemSchema, "a list of items"));
+type ItemsResponse = ReturnType<typeof readItems>;
 export const readUserData = recordReader(
   v.looseObject({ ...UserDataSchema.entries, Played: v.boolean() }),
   "an item's user data",
@@ -259,10 +272,15 @@ export const readAuthentication = recordReader(
 );
 export const readPublicSystemInfo = recordReader(PublicSystemInfoSchema, "server information");
 
-/** The items of a list answer (an envelope or a bare list) that can be drawn; anything else reads as no items. */
+/**
+ * The items of a list answer (an envelope or a bare list) that can be drawn;
+ * anything else reads as no items. An answer its reader gave comes back as it is.
+ */
 export function listItems(value: unknown): ServerItem[] {
-  if (Array.isArray(value)) return readItemList(value);
-  return isRecord(value) ? (readItems(value).Items ?? []) : [];
+  if (Array.isArray(value))
+    return readLists.has(value) ? (value as ServerItem[]) : readItemList(value);
+  if (!isRecord(value)) return [];
+  return ((readLists.has(value) ? value : readItems(value)) as ItemsResponse).Items ?? [];
 }
 
 /** A single-record answer, or undefined when the server sent something else (text, a list). */
