@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { authHeader } from "../demo-server/testing";
-import { press, waitForFocus, waitForScreen } from "./harness/browser";
+import { press, waitForElement, waitForFocus, waitForScreen } from "./harness/browser";
 import { gridHeightOf, openLargeFolder, withLargeFolder } from "./harness/windows";
 
 const FILMS = 100_000;
@@ -37,6 +37,9 @@ describe("folder of 100,000 films", () => {
       .getByTestId("folder-grid")
       .evaluate((el) => el.scrollHeight);
     expect(height).toBe(gridHeightOf(FILMS));
+    // The first drawing holds the two rows in view; the two beyond them come
+    // without a key, so a press down finds its row drawn.
+    await waitForElement(page, '[data-top="true"] [data-testid="folder-23"]');
   });
 
   it("opens the last film, pressed before its window arrived, once it arrives", async () => {

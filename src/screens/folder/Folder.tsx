@@ -1,7 +1,15 @@
 // A library or folder: its direct children as a grid of cards under a header
 // bar with the folder's name and its sort button. The sort is chosen per
 // folder in a side menu and kept in SortStore.
-import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type RefObject,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { queryKeys } from "../../api/queryKeys";
 import type { ServerItem } from "../../api/records";
 import { useRefetchOnTop } from "../../api/useRefetchOnTop";
@@ -17,6 +25,7 @@ import { useAnnounceOnShow } from "../../platform/announce";
 import { FocusList, type FocusListHandle } from "../../platform/focus/FocusList";
 import type { Direction, FocusHandle } from "../../platform/focus/FocusManager";
 import { useScreenFocus } from "../../platform/focus/useScreenFocus";
+import { afterNextFrame } from "../../platform/frames";
 import { STAGE_HEIGHT, STAGE_WIDTH } from "../../platform/Stage";
 import { useServerAddress } from "../../state/ClientStore";
 import { type Sort, sortOf, useSortStore } from "../../state/SortStore";
@@ -62,6 +71,19 @@ function FolderGrid({
   // What a focus move reads, without drawing the grid again on each.
   const now = useRef({ focused: 0, preferred, waiting });
   now.current = { ...now.current, preferred, waiting };
+  // The first drawing mounts only the rows in view, half the cards (and their
+  // pictures' requests), so the folder shows sooner; the rows beyond the view
+  // follow once that frame is out, yielding to a key pressed meanwhile.
+  const [beyondView, setBeyondView] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    afterNextFrame(() => {
+      if (mounted) startTransition(() => setBeyondView(true));
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
 
   const open = useCallback(
     (item: ServerItem) => {
@@ -123,6 +145,7 @@ function FolderGrid({
       numColumns={grid.columns}
       itemSize={grid.rowHeight}
       paddingStart={HEADER_SPACE}
+      overscan={beyondView ? undefined : 0}
       renderItem={renderItem}
       style={{ position: "absolute", inset: 0 }}
     />
