@@ -269,6 +269,8 @@ async function returnToGrid(browser: Browser, page: Page) {
   await waitForScreen(page, "Details");
   await waitForElement(page, '[data-testid="details-panel"]', 60_000);
   const { events } = await traced(browser, page, async () => {
+    // Past the profiler's start, which holds the main thread for a while.
+    await new Promise((r) => setTimeout(r, 1000));
     await press(page, "back");
     await waitForScreen(page, "Folder");
     await waitForFocus(page, at);
