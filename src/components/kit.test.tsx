@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { FocusList } from "../platform/focus/FocusList";
-import { ScreenContext } from "../platform/stack/ScreenContext";
+import { ScreenProvider } from "../platform/stack/ScreenContext";
 import { ThemeStore } from "../state/theme";
 import { findAspectRatio } from "./aspectRatio";
 import { ItemCard } from "./ItemCard";
@@ -63,7 +63,7 @@ describe("ItemCard in a list's slots", () => {
   it("draws an item that comes in into the slot of one that went, afresh", () => {
     const card = (id: string) => ({ id, image: `http://a/${id}.png`, fallback: "http://a/f.png" });
     const view = (data: ReturnType<typeof card>[]) => (
-      <ScreenContext.Provider value={{ id: "s", isTop: true }}>
+      <ScreenProvider id="s" isTop>
         <FocusList
           label="Row"
           horizontal
@@ -74,7 +74,7 @@ describe("ItemCard in a list's slots", () => {
             <ItemCard testID={`card-${c.id}`} image={c.image} imageFallback={c.fallback} />
           )}
         />
-      </ScreenContext.Provider>
+      </ScreenProvider>
     );
     const { rerender } = render(view([card("a"), card("b"), card("c")]));
     const b = screen.getByTestId("card-b");

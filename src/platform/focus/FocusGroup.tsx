@@ -1,7 +1,7 @@
 // A plain group of controls (a row of buttons, a menu panel): spatial search
 // runs among its members first, and the directions it traps never leave it.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
-import { useScreenInfo } from "../stack/ScreenContext";
+import { useScreenId } from "../stack/ScreenContext";
 import {
   type Direction,
   type FocusScope,
@@ -22,7 +22,7 @@ export function useFocusGroup(trap: readonly Direction[]): {
   group: Group;
   scope: FocusScope | null;
 } {
-  const { id: screen } = useScreenInfo();
+  const screen = useScreenId();
   const { group: parent, index, scope: outer = null } = useFocusParent();
   const groupRef = useRef<Group | null>(null);
   if (!groupRef.current) groupRef.current = focusManager.createGroup();

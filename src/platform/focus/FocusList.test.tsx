@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { ScreenContext } from "../stack/ScreenContext";
+import { ScreenProvider } from "../stack/ScreenContext";
 import { Focusable } from "./Focusable";
 import { FocusList } from "./FocusList";
 
@@ -17,9 +17,9 @@ describe("FocusList grid", () => {
       i < 3 ? { id: `s${i}` } : undefined,
     );
     const view = (data: (Slot | undefined)[]) => (
-      <ScreenContext.Provider value={{ id: "s", isTop: true }}>
+      <ScreenProvider id="s" isTop>
         <FocusList label="Grid" data={data} numColumns={3} itemSize={100} renderItem={drawn} />
-      </ScreenContext.Provider>
+      </ScreenProvider>
     );
     const { rerender } = render(view(slots));
     expect(drawn).toHaveBeenCalledTimes(9);

@@ -3,7 +3,7 @@ import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "
 import { describe, expect, it, vi } from "vitest";
 import { press } from "../../test/remote";
 import { onRemoteKey } from "../keys";
-import { ScreenContext } from "../stack/ScreenContext";
+import { ScreenProvider } from "../stack/ScreenContext";
 import { Focusable } from "./Focusable";
 import { FocusGroup } from "./FocusGroup";
 import { FocusList } from "./FocusList";
@@ -108,7 +108,11 @@ function MenuView() {
 function ScreenView({ id, isTop, children }: { id: string; isTop: boolean; children: ReactNode }) {
   // As the stack does: a screen that leaves is forgotten.
   useLayoutEffect(() => () => focusManager.dropScreen(id), [id]);
-  return <ScreenContext.Provider value={{ id, isTop }}>{children}</ScreenContext.Provider>;
+  return (
+    <ScreenProvider id={id} isTop={isTop}>
+      {children}
+    </ScreenProvider>
+  );
 }
 const handles: Record<string, FocusHandle | null> = {};
 function Stack({ second }: { second: boolean }) {

@@ -2,7 +2,7 @@
 // screen and group, keeps its own focused flag (so only the control that gains
 // and the one that loses the focus re-render) and hands out its handle.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { useScreenInfo } from "../stack/ScreenContext";
+import { useScreenId, useScreenUntold } from "../stack/ScreenContext";
 import {
   type Direction,
   type FocusHandle,
@@ -41,7 +41,8 @@ export interface Focusable {
 }
 
 export function useFocusable(options: FocusableOptions): Focusable {
-  const { id: screen, isTop } = useScreenInfo();
+  const screen = useScreenId();
+  const untold = useScreenUntold();
   const { group, index, item, scope = null } = useFocusParent();
   const preferred = options.hasTVPreferredFocus === true;
   // A preferred control about to take the focus is drawn focused from its first drawing.
@@ -79,7 +80,10 @@ export function useFocusable(options: FocusableOptions): Focusable {
     focusManager.register(node, screen, group, index);
     return () => focusManager.unregister(node);
   }, [node, screen, group, index]);
-  useLayoutEffect(() => focusManager.setScreenTop(screen, isTop), [screen, isTop]);
+  // Outside a screen of the stack, controls are always on top.
+  useLayoutEffect(() => {
+    if (untold) focusManager.setScreenTop(screen, true);
+  }, [screen, untold]);
   useLayoutEffect(() => {
     if (preferred) focusManager.prefer(node);
     setFocused((f) => f && focusManager.focused === node);

@@ -5,7 +5,7 @@
 //   awaitPreferred()   the screen waits for its preferred control again, as when
 //                      first shown (a list that starts afresh)
 import { useMemo } from "react";
-import { useScreenInfo } from "../stack/ScreenContext";
+import { useScreenId } from "../stack/ScreenContext";
 import { type FocusTarget, focusManager } from "./FocusManager";
 
 export interface ScreenFocus {
@@ -14,7 +14,7 @@ export interface ScreenFocus {
 }
 
 export function useScreenFocus(): ScreenFocus {
-  const { id } = useScreenInfo();
+  const id = useScreenId();
   return useMemo(
     () => ({
       returnTo: (target) => focusManager.returnTo(id, target),

@@ -6,7 +6,7 @@
 // A picture that appears while the arrows run on waits (imageHold.ts), and
 // one still waiting when its screen goes out of sight waits until it is back.
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { useScreenInfo } from "../stack/ScreenContext";
+import { useScreenTop } from "../stack/ScreenContext";
 import { imagesHeld, whenImageMayLoad } from "./imageHold";
 import { placeholderUrl } from "./placeholder";
 
@@ -50,7 +50,18 @@ export function useImageView(source: FasterImageSource | null, onError?: () => v
     setAllowed(mayLoadNow());
   }
   const img = useRef<HTMLImageElement>(null);
-  const { isTop } = useScreenInfo();
+  // Only a picture that waits, or that failed, follows whether its screen is
+  // the top: the others are not drawn again when it changes.
+  const top = useScreenTop();
+  const [isTop, setIsTop] = useState(top.now);
+  const follows = (url !== null && allowed !== url) || (failed && retried !== url);
+  if (follows && isTop !== top.now()) setIsTop(top.now());
+  useEffect(() => {
+    if (!follows) return undefined;
+    // A change made in this very commit came before the listener.
+    setIsTop(top.now());
+    return top.onChange(() => setIsTop(top.now()));
+  }, [top, follows]);
   useEffect(() => {
     const el = img.current;
     // One held back on a screen that has gone out of sight waits until it is shown again.

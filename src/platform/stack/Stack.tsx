@@ -19,7 +19,7 @@ import { Boundary } from "../Boundary";
 import { focusManager } from "../focus/FocusManager";
 import { onRemoteKey } from "../keys";
 import { log } from "../log";
-import { ScreenContext, useScreenInfo } from "./ScreenContext";
+import { ScreenProvider, useScreenId, useScreenInfo } from "./ScreenContext";
 
 /** Each route's parameters by route name; `undefined` where a route takes none. */
 export type ParamMap = Record<string, object | undefined>;
@@ -365,10 +365,9 @@ function Frame({
   background: string;
   children: ReactNode;
 }) {
-  const info = useMemo(() => ({ id, isTop }), [id, isTop]);
   useLayoutEffect(() => () => focusManager.dropScreen(id), [id]);
   return (
-    <ScreenContext.Provider value={info}>
+    <ScreenProvider id={id} isTop={isTop}>
       <div
         data-testid={`screen-${route}`}
         data-top={isTop ? "true" : "false"}
@@ -385,7 +384,7 @@ function Frame({
       >
         {children}
       </div>
-    </ScreenContext.Provider>
+    </ScreenProvider>
   );
 }
 
@@ -400,7 +399,7 @@ export function useFocusEffect(effect: () => (() => void) | undefined): void {
 /** Lets the screen take the back key first; the handler answers true when it has handled it. */
 export function useBackHandler(handler: BackHandler): void {
   const handlers = useContext(BackHandlersContext);
-  const { id } = useScreenInfo();
+  const id = useScreenId();
   const latest = useRef(handler);
   latest.current = handler;
   const stable = useCallback(() => latest.current(), []);
