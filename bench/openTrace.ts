@@ -17,7 +17,6 @@ import type { Browser, Page } from "playwright-core";
 import { startDemoServer } from "../demo-server/server";
 import {
   launchChromium,
-  openApp,
   press,
   waitForElement,
   waitForFocus,
@@ -27,7 +26,7 @@ import { buildApp } from "../e2e/harness/build";
 import { signedInStorage, signInDemo } from "../e2e/harness/session";
 import { serveFolder } from "../e2e/harness/staticServer";
 import { CPU_THROTTLING_RATE } from "./budgets";
-import { focusedId, homeReady, installProbe, scrollSettled, timedMove } from "./probe";
+import { focusedId, homeReady, openProbed, scrollSettled, timedMove } from "./probe";
 import { RequestLog } from "./requests";
 import { find, mainTasks, moveWindows, type Node, type TraceEvent } from "./traceSplit";
 
@@ -270,12 +269,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const session = await signInDemo(server.url);
-    const page = await openApp(browser, "about:blank", {
-      storage: signedInStorage(server.url, session),
-    });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLING_RATE });
-    await installProbe(page);
+    const { page } = await openProbed(browser, signedInStorage(server.url, session));
     await page.goto(app.url);
     await homeReady(page, 60_000);
     await waitForFocus(page, "libraries-0", 60_000);

@@ -15,7 +15,9 @@
 //   element's error event) to the next source's first frame.
 // "The frame after" is taken when a message posted from requestAnimationFrame
 // arrives: that task runs once the frame's style, layout and paint are done.
-import type { CDPSession, Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { type OpenOptions, openApp } from "../e2e/harness/browser";
+import { CPU_THROTTLING_RATE } from "./budgets";
 
 export interface FocusMove {
   ms: number;
@@ -375,6 +377,21 @@ function install(): void {
  */
 export async function installProbe(page: Page): Promise<void> {
   await page.addInitScript({ content: `(() => { const __name = (f) => f; (${install})(); })();` });
+}
+
+/**
+ * A fresh signed-in page, throttled and probed before the app loads: it is
+ * opened on about:blank, then sent to the app with `page.goto`.
+ */
+export async function openProbed(
+  browser: Browser,
+  storage: OpenOptions["storage"],
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await openApp(browser, "about:blank", { storage });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLING_RATE });
+  await installProbe(page);
+  return { page, cdp };
 }
 
 /** `promise`, or a failure saying `what` did not happen within `ms`. */

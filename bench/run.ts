@@ -15,7 +15,6 @@ import type { FaultControl } from "../demo-server/faults";
 import { startDemoServer } from "../demo-server/server";
 import {
   launchChromium,
-  openApp,
   press,
   waitForElement,
   waitForFocus,
@@ -32,9 +31,9 @@ import {
   type FocusMove,
   focusedId,
   homeReady,
-  installProbe,
   longestTaskSince,
   openLoopKeys,
+  openProbed,
   pageNow,
   scrollSettled,
   timedMove,
@@ -101,16 +100,10 @@ function requestMeter(bench: Bench, page: Page) {
   };
 }
 
-/**
- * A fresh signed-in page, throttled and probed before the app loads: it is
- * opened on about:blank, then sent to the app with `page.goto`.
- */
+/** A fresh signed-in page, throttled and probed, whose requests are counted. */
 async function openThrottled(bench: Bench) {
-  const page = await openApp(bench.browser, "about:blank", { storage: bench.storage });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLING_RATE });
+  const { page, cdp } = await openProbed(bench.browser, bench.storage);
   await cdp.send("Performance.enable");
-  await installProbe(page);
   return { page, cdp, requests: requestMeter(bench, page) };
 }
 

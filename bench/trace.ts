@@ -23,7 +23,6 @@ import type { Browser, CDPSession, Page } from "playwright-core";
 import { startDemoServer } from "../demo-server/server";
 import {
   launchChromium,
-  openApp,
   press,
   waitForElement,
   waitForFocus,
@@ -37,9 +36,9 @@ import { keyLag } from "./lag";
 import {
   type FocusMove,
   focusedId,
-  installProbe,
   type KeyLog,
   openLoopKeys,
+  openProbed,
   scrollSettled,
   timedMove,
 } from "./probe";
@@ -297,12 +296,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const session = await signInDemo(server.url);
-    const page = await openApp(browser, "about:blank", {
-      storage: signedInStorage(server.url, session),
-    });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLING_RATE });
-    await installProbe(page);
+    const { page, cdp } = await openProbed(browser, signedInStorage(server.url, session));
     await page.goto(app.url);
     await waitForFocus(page, "libraries-0", 60_000);
     for (const pace of paces.length ? paces : (["rapid", "rest"] as const)) {
