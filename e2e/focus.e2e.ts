@@ -179,16 +179,21 @@ describe("a focus move and the scroll it starts", () => {
       await own.waitForSelector(`[data-testid="rowA-${i}"][data-focused="true"]`);
     }
     // At rest on the fourth card, then watched through the move onto the fifth.
-    const rest = async () =>
-      own.waitForFunction(
-        () => {
-          const row = document.querySelector<HTMLElement>('[data-testid="rowA"]');
-          return row?.firstElementChild?.getAnimations().length === 0;
-        },
-        null,
-        { polling: "raf" },
-      );
-    await rest();
+    // At rest: no animation for several frames, so the last press's scroll,
+    // which starts a frame or two after its move, has started and ended.
+    await own.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let still = 0;
+          const check = () => {
+            const row = document.querySelector<HTMLElement>('[data-testid="rowA"]');
+            still = row?.firstElementChild?.getAnimations().length === 0 ? still + 1 : 0;
+            if (still >= 5) resolve();
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+    );
     await own.evaluate(() => {
       const row = document.querySelector<HTMLElement>('[data-testid="rowA"]');
       const w = window as Window & { seen?: Promise<number[]> };
