@@ -13,3 +13,20 @@ export function nextFrame(fn: () => void): void {
 export function afterNextFrame(work: () => void): void {
   nextFrame(() => setTimeout(work, 0));
 }
+
+/**
+ * `work` to run after the next frame (as afterNextFrame does), once however
+ * often it is asked for before then: several moves drawn in one frame cost
+ * one run.
+ */
+export function onceAfterNextFrame(work: () => void): () => void {
+  let queued = false;
+  return () => {
+    if (queued) return;
+    queued = true;
+    afterNextFrame(() => {
+      queued = false;
+      work();
+    });
+  };
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { heldSteps } from "./heldKey";
-import { keyFromEvent, onKeyHeld, onRemoteKey, type RemoteKey, TAP_RUN_MS } from "./keys";
+import { keyFromEvent, onArrowRun, onRemoteKey, type RemoteKey, TAP_RUN_MS } from "./keys";
 
 const down = (key: string, init: KeyboardEventInit = {}) =>
   window.dispatchEvent(new KeyboardEvent("keydown", { key, cancelable: true, ...init }));
@@ -83,7 +83,7 @@ describe("remote keys", () => {
     up("ArrowUp");
     window.dispatchEvent(new Event("blur"));
     const runs: boolean[] = [];
-    const stop = onKeyHeld((repeating) => runs.push(repeating));
+    const stop = onArrowRun((repeating) => runs.push(repeating));
     down("ArrowDown");
     vi.advanceTimersByTime(299);
     expect(runs).toEqual([]);
@@ -108,7 +108,7 @@ describe("remote keys", () => {
   it("counts arrows pressed as fast as a held key's steps as a run, until they stop", () => {
     window.dispatchEvent(new Event("blur"));
     const runs: boolean[] = [];
-    const stop = onKeyHeld((running) => runs.push(running));
+    const stop = onArrowRun((running) => runs.push(running));
     const tap = (key: string, thenMs: number) => {
       down(key);
       up(key);

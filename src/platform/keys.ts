@@ -186,12 +186,12 @@ let repeating = false;
 let tapRun: ReturnType<typeof setTimeout> | "held" | null = null;
 let lastTap = Number.NEGATIVE_INFINITY;
 let running = false;
-const heldListeners = new Set<(running: boolean) => void>();
+const runListeners = new Set<(running: boolean) => void>();
 function tellRun(): void {
   const on = repeating || tapRun !== null;
   if (running === on) return;
   running = on;
-  for (const listener of heldListeners) listener(on);
+  for (const listener of runListeners) listener(on);
 }
 function setRepeating(on: boolean): void {
   repeating = on;
@@ -225,9 +225,9 @@ function endTapRun(): void {
  * Tells when the arrows start running on (a held key repeating, or quick
  * presses) and when the run ends; returns the function that stops telling.
  */
-export function onKeyHeld(listener: (running: boolean) => void): () => void {
-  heldListeners.add(listener);
-  return () => heldListeners.delete(listener);
+export function onArrowRun(listener: (running: boolean) => void): () => void {
+  runListeners.add(listener);
+  return () => runListeners.delete(listener);
 }
 
 const heldRepeat = new KeyRepeat((step, heldMs) => {

@@ -5,7 +5,7 @@
 // the run; once it ends and the list has come to rest, those in view load,
 // and the others when they come into view.
 import { scrollAnimating } from "../focus/smoothScroll";
-import { onKeyHeld } from "../keys";
+import { onArrowRun } from "../keys";
 
 let held = false;
 let listening = false;
@@ -15,7 +15,7 @@ const waiting = new Map<Element, () => void>();
 function listen(): void {
   if (listening) return;
   listening = true;
-  onKeyHeld((on) => {
+  onArrowRun((on) => {
     held = on;
     if (!on) whenLanded(release);
   });

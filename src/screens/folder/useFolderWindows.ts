@@ -6,7 +6,7 @@ import { type QueryKey, type UseQueryResult, useQueries } from "@tanstack/react-
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { userItemsQuery } from "../../api/queries";
 import type { ServerItem } from "../../api/records";
-import { afterNextFrame } from "../../platform/frames";
+import { onceAfterNextFrame } from "../../platform/frames";
 import type { QueryRecord } from "../../platform/http";
 import { queryClient } from "../../state/queryClient";
 import {
@@ -93,10 +93,11 @@ export function useFolderWindows(
     }),
     [parentId, base],
   );
-  // Where the focus is now, and the windows asked for that no drawing uses yet.
+  // Where the focus is now, and every window of this grid's, by key, that a
+  // drawing used or a move asked for: those not needed any more are let go.
   const wanted = useRef(0);
-  const ahead = useRef(new Map<string, QueryKey>());
-  const redrawSoon = useRef(false);
+  const asked = useRef(new Map<string, QueryKey>());
+  const [redrawSoon] = useState(() => onceAfterNextFrame(() => setFocus(wanted.current)));
   // A focus move that needs other windows asks for them at once: a held key,
   // or a burst of presses, does not outrun them. The grid draws with them in
   // a task after the move's frame (as a transition it starved behind keys
@@ -109,36 +110,32 @@ export function useFolderWindows(
       for (const start of starts) {
         const query = windowQuery(start);
         if (queryClient.getQueryState(query.queryKey)) continue;
-        ahead.current.set(JSON.stringify(query.queryKey), query.queryKey);
+        asked.current.set(JSON.stringify(query.queryKey), query.queryKey);
         void queryClient.prefetchQuery(query);
       }
-      if (redrawSoon.current) return;
-      redrawSoon.current = true;
-      afterNextFrame(() => {
-        redrawSoon.current = false;
-        setFocus(wanted.current);
-      });
+      redrawSoon();
     },
-    [columns, around, windowQuery],
+    [columns, around, windowQuery, redrawSoon],
   );
   const starts = useMemo(() => startsKey.split(",").map(Number), [startsKey]);
   const queries = useMemo(() => starts.map(windowQuery), [starts, windowQuery]);
   const windows = useQueries({ queries, combine: arrived });
 
-  const inUse = useRef<readonly QueryKey[]>([]);
   useEffect(() => {
-    const keys = queries.map((q) => q.queryKey);
-    const kept = new Set(keys.map((k) => JSON.stringify(k)));
+    const kept = new Map<string, QueryKey>(
+      queries.map(({ queryKey }) => [JSON.stringify(queryKey), queryKey]),
+    );
     // Those asked for where the focus is now stay for the drawing to come.
-    for (const start of windowStarts(wanted.current, lastTotal.current, columns, around))
-      kept.add(JSON.stringify(windowQuery(start).queryKey));
-    const asked = [...inUse.current, ...ahead.current.values()];
-    letGo(asked.filter((k) => !kept.has(JSON.stringify(k))));
-    for (const k of ahead.current.keys()) if (!kept.has(k)) ahead.current.delete(k);
-    inUse.current = keys;
+    for (const start of windowStarts(wanted.current, lastTotal.current, columns, around)) {
+      const key = JSON.stringify(windowQuery(start).queryKey);
+      const queryKey = asked.current.get(key);
+      if (queryKey) kept.set(key, queryKey);
+    }
+    letGo([...asked.current].filter(([key]) => !kept.has(key)).map(([, queryKey]) => queryKey));
+    asked.current = kept;
   }, [queries, columns, around, windowQuery]);
   // Leaving the folder lets its windows go too.
-  useEffect(() => () => letGo([...inUse.current, ...ahead.current.values()]), []);
+  useEffect(() => () => letGo([...asked.current.values()]), []);
 
   const fresh = useMemo(() => {
     const out: WindowAnswer[] = [];
