@@ -246,6 +246,29 @@ describe("down from the header while the row below still scrolls", () => {
       await page.context().close();
     },
   );
+
+  it("takes arrows that waited for a busy page to the same card", async () => {
+    const page = await app.openHome();
+    const settled = await rightUpDown(page, true);
+    for (let i = Number(settled.card?.split("-")[1]) - 1; i >= 0; i--) {
+      await press(page, "left");
+      await waitForFocus(page, `libraries-${i}`);
+    }
+    await expect.poll(() => rowMoving(page)).toBe(false);
+    // The keys are pressed while the page is busy, so they are handled late and moved together.
+    await page.evaluate(() => {
+      const keys = [...Array(5).fill("ArrowRight"), "ArrowUp", "ArrowDown"].flatMap((key) =>
+        ["keydown", "keyup"].map(
+          (type) => new KeyboardEvent(type, { key, bubbles: true, cancelable: true }),
+        ),
+      );
+      const end = performance.now() + 100;
+      while (performance.now() < end);
+      for (const event of keys) window.dispatchEvent(event);
+    });
+    await expect.poll(() => focusedId(page)).toBe(settled.card);
+    await page.context().close();
+  });
 });
 
 describe("home with rows that fail", () => {

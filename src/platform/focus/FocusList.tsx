@@ -23,6 +23,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { STAGE_HEIGHT, STAGE_WIDTH } from "../Stage";
 import { useFocusGroup } from "./FocusGroup";
 import { type Direction, type FocusGroup, type FocusScope, focusManager } from "./FocusManager";
@@ -277,6 +278,19 @@ export function FocusList<T>({
   const estimateSize = useCallback(() => size, [size]);
   const getScrollElement = useCallback(() => scrollRef.current, []);
 
+  // A focus search that runs a scroll before its frame measures the items
+  // where the list goes: the virtualizer is told of the offset at once, not
+  // by the browser's scroll event a frame later, and they mount there and then.
+  const tellOffset = useRef<((offset: number) => void) | null>(null);
+  const observeOffset = useCallback<typeof observeElementOffset>((instance, cb) => {
+    tellOffset.current = (offset) => cb(offset, true);
+    const stop = observeElementOffset(instance, cb);
+    return () => {
+      tellOffset.current = null;
+      stop?.();
+    };
+  }, []);
+
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement,
@@ -288,7 +302,7 @@ export function FocusList<T>({
     paddingEnd,
     rangeExtractor,
     observeElementRect: observeLaidOutRect,
-    observeElementOffset,
+    observeElementOffset: observeOffset,
     scrollToFn,
     initialRect: { width: STAGE_WIDTH, height: STAGE_HEIGHT },
     getItemKey,
@@ -338,7 +352,11 @@ export function FocusList<T>({
   // A focus move is drawn first; the scroll to it starts in the frame after.
   const scrollAfterMove = (options: ScrollToIndexOptions) => {
     const el = scrollRef.current;
-    if (el) scrollSoon(el, () => scrollToIndex(options));
+    if (!el) return;
+    scrollSoon(el, (early) => {
+      scrollToIndex(options);
+      if (early) flushSync(() => tellOffset.current?.(horizontal ? el.scrollLeft : el.scrollTop));
+    });
   };
 
   const positionRef = useRef(focusViewPosition);

@@ -48,6 +48,7 @@ import { flushSync } from "react-dom";
 import { afterNextFrame } from "../frames";
 import { isTextEntry, type KeyHold, onBeforeRemoteKey, onRemoteKey, type RemoteKey } from "../keys";
 import { GeometryCache } from "./geometry";
+import { runWaitingScrolls } from "./smoothScroll";
 import { type Box, bestInDirection, type Direction, isBeyond, nearest } from "./spatial";
 
 export type { Direction } from "./spatial";
@@ -479,6 +480,8 @@ export class FocusManager {
   }
 
   private searchIn(group: FocusGroup, exclude: Unit, dir: Direction, from: Box): "moved" | "out" {
+    // A list still to scroll to an earlier move of this burst is measured where it goes.
+    runWaitingScrolls();
     const candidates: Unit[] = [];
     const boxes: Box[] = [];
     // What lies over other controls is the whole part the search comes out of (a header bar).

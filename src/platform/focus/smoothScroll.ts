@@ -85,14 +85,28 @@ const flights = new WeakMap<HTMLElement, Flight>();
 let running = 0;
 
 /** Scrolls waiting for the frame after the one being drawn, by list. */
-const soon = new Map<object, () => void>();
+const soon = new Map<object, (early: boolean) => void>();
 let soonQueued = false;
 
 function runSoon(): void {
   soonQueued = false;
+  run(false);
+}
+
+function run(early: boolean): void {
+  if (soon.size === 0) return;
   const due = [...soon.values()];
   soon.clear();
-  for (const scroll of due) scroll();
+  for (const scroll of due) scroll(early);
+}
+
+/**
+ * Runs now the scrolls still waiting for their frame: a focus search that
+ * comes first measures the rows where the lists are going, not where they
+ * stood before the move.
+ */
+export function runWaitingScrolls(): void {
+  run(true);
 }
 
 /**
@@ -102,11 +116,13 @@ function runSoon(): void {
  * start come a frame later. A later call for the same list replaces one still
  * waiting (keys faster than frames scroll once). Under reduced motion the
  * list jumps at once: it stands where it stays in the frame of the move.
+ * `scroll` is told when a focus search runs it before its frame (`early`):
+ * the rows where the list goes are wanted at once.
  */
-export function scrollSoon(list: object, scroll: () => void): void {
+export function scrollSoon(list: object, scroll: (early: boolean) => void): void {
   if (reducedMotion()) {
     soon.delete(list);
-    scroll();
+    scroll(false);
     return;
   }
   soon.set(list, scroll);
