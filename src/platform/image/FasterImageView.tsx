@@ -5,7 +5,15 @@
 // once more when its screen is shown again (a card drawn anew tries anew).
 // A picture that appears while the arrows run on waits (imageHold.ts), and
 // one still waiting when its screen goes out of sight waits until it is back.
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { useScreenTop } from "../stack/ScreenContext";
 import { imagesHeld, whenImageMayLoad } from "./imageHold";
 import { placeholderUrl } from "./placeholder";
@@ -30,6 +38,9 @@ export interface ImageView {
   image: ReactNode;
 }
 
+/** No calls: a picture that neither waits nor failed is not drawn again when its screen's top changes. */
+const UNFOLLOWED = () => () => {};
+
 /** A picture drawn into a box of the caller's: nothing while `source` is null. */
 export function useImageView(source: FasterImageSource | null, onError?: () => void): ImageView {
   const url = source?.url ?? null;
@@ -53,15 +64,8 @@ export function useImageView(source: FasterImageSource | null, onError?: () => v
   // Only a picture that waits, or that failed, follows whether its screen is
   // the top: the others are not drawn again when it changes.
   const top = useScreenTop();
-  const [isTop, setIsTop] = useState(top.now);
   const follows = (url !== null && allowed !== url) || (failed && retried !== url);
-  if (follows && isTop !== top.now()) setIsTop(top.now());
-  useEffect(() => {
-    if (!follows) return undefined;
-    // A change made in this very commit came before the listener.
-    setIsTop(top.now());
-    return top.onChange(() => setIsTop(top.now()));
-  }, [top, follows]);
+  const isTop = useSyncExternalStore(follows ? top.onChange : UNFOLLOWED, top.now);
   useEffect(() => {
     const el = img.current;
     // One held back on a screen that has gone out of sight waits until it is shown again.
