@@ -1,7 +1,8 @@
-// `npx tsx bench/trace.ts [grid|home] [rapid|paced|rest|openloop|return] [--readable] [--profile]`:
+// `npx tsx bench/trace.ts [grid|home] [rapid|paced|rest|openloop|return] [across] [--moves N] [--readable] [--profile]`:
 // performance traces of focus moves at 4× CPU throttling — down the
-// 10,000-film grid, and along Home's rows (right four cards, back, down to
-// the next row) — with presses as soon as the last move was drawn ("rapid"),
+// 10,000-film grid (or with `across`, along a row and back, moves
+// that scroll nothing and draw no new row), and along Home's rows (right four
+// cards, back, down to the next row) — with presses as soon as the last move was drawn ("rapid"),
 // 8 a second unless a move takes longer ("paced")
 // or once nothing moves any more ("rest"), and on the grid keys sent at 10 a
 // second whatever the page does ("openloop"), and back to it from a film's
@@ -44,7 +45,10 @@ import {
 } from "./probe";
 import { longTasks, type MoveWindow, moveWindows, type TraceEvent, traceSplit } from "./traceSplit";
 
-const MOVES = 30;
+const args = process.argv.slice(2);
+const movesArg = args.indexOf("--moves");
+const MOVES = movesArg >= 0 ? Number(args[movesArg + 1]) : 30;
+if (!Number.isInteger(MOVES) || MOVES < 1) throw new Error("--moves takes a whole number of moves");
 /** 8 presses a second. */
 const PACED_MS = 125;
 const FILMS = 10_000;
@@ -54,11 +58,11 @@ const DOWN = { key: "ArrowDown", code: "ArrowDown", keyCode: 40 };
 type Where = "grid" | "home";
 type Pace = "rapid" | "paced" | "rest" | "openloop" | "return";
 
-const args = process.argv.slice(2);
 const wheres: Where[] = (["grid", "home"] as const).filter((w) => args.includes(w));
 const paces: Pace[] = (["rapid", "paced", "rest", "openloop", "return"] as const).filter((p) =>
   args.includes(p),
 );
+const across = args.includes("across");
 const readable = args.includes("--readable");
 const profile = args.includes("--profile");
 
@@ -78,6 +82,12 @@ async function moves(page: Page, pace: Pace, next: (testId: string) => Promise<s
       await new Promise((r) => setTimeout(r, Math.max(0, PACED_MS - (Date.now() - started))));
   }
   return times;
+}
+
+/** Along the focused row of the grid: right four cards, left back to where it began, and again. */
+function acrossWalk() {
+  let k = 0;
+  return async () => (k++ % 8 < 4 ? "ArrowRight" : "ArrowLeft");
 }
 
 /** Along Home's rows: right to the fifth card, back to the first, down; up again from the last row. */
@@ -328,10 +338,10 @@ async function main(): Promise<void> {
         continue;
       }
       const { times, events } = await traced(browser, page, () =>
-        moves(page, pace, async () => "ArrowDown"),
+        moves(page, pace, across ? acrossWalk() : async () => "ArrowDown"),
       );
       report(
-        `${MOVES} moves down the ${FILMS.toLocaleString("en")}-film grid, ${pace}`,
+        `${MOVES} moves ${across ? "along a row of" : "down"} the ${FILMS.toLocaleString("en")}-film grid, ${pace}`,
         times,
         events,
       );
