@@ -9,9 +9,18 @@ export function nextFrame(fn: () => void): void {
 /**
  * Runs `work` in a task of its own after the next frame: work that should
  * not lengthen the task that draws a screen, or the frame that shows a move.
+ * Returns a cancel, for a caller that goes away before then.
  */
-export function afterNextFrame(work: () => void): void {
-  nextFrame(() => setTimeout(work, 0));
+export function afterNextFrame(work: () => void): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  nextFrame(() => {
+    if (!cancelled) timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
 }
 
 /**

@@ -75,15 +75,7 @@ function FolderGrid({
   // pictures' requests), so the folder shows sooner; the rows beyond the view
   // follow once that frame is out, yielding to a key pressed meanwhile.
   const [beyondView, setBeyondView] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    afterNextFrame(() => {
-      if (mounted) startTransition(() => setBeyondView(true));
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  useEffect(() => afterNextFrame(() => startTransition(() => setBeyondView(true))), []);
 
   const open = useCallback(
     (item: ServerItem) => {
