@@ -247,28 +247,36 @@ describe("down from the header while the row below still scrolls", () => {
     },
   );
 
-  it("takes arrows that waited for a busy page to the same card", async () => {
-    const page = await app.openHome();
-    const settled = await rightUpDown(page, true);
-    for (let i = Number(settled.card?.split("-")[1]) - 1; i >= 0; i--) {
-      await press(page, "left");
-      await waitForFocus(page, `libraries-${i}`);
-    }
-    await expect.poll(() => rowMoving(page)).toBe(false);
-    // The keys are pressed while the page is busy, so they are handled late and moved together.
-    await page.evaluate(() => {
-      const keys = [...Array(5).fill("ArrowRight"), "ArrowUp", "ArrowDown"].flatMap((key) =>
-        ["keydown", "keyup"].map(
-          (type) => new KeyboardEvent(type, { key, bubbles: true, cancelable: true }),
-        ),
-      );
-      const end = performance.now() + 100;
-      while (performance.now() < end);
-      for (const event of keys) window.dispatchEvent(event);
-    });
-    await expect.poll(() => focusedId(page)).toBe(settled.card);
-    await page.context().close();
-  });
+  // With less motion the lists jump within the key instead of a frame later.
+  it.each(["no-preference", "reduce"] as const)(
+    "takes arrows that waited for a busy page to the same card (motion: %s)",
+    async (reducedMotion) => {
+      const page = await openApp(app.browser, inject("appUrl"), {
+        storage: signedInStorage(demo.url, app.session),
+        reducedMotion,
+      });
+      await waitForFocus(page, "libraries-0");
+      const settled = await rightUpDown(page, true);
+      for (let i = Number(settled.card?.split("-")[1]) - 1; i >= 0; i--) {
+        await press(page, "left");
+        await waitForFocus(page, `libraries-${i}`);
+      }
+      await expect.poll(() => rowMoving(page)).toBe(false);
+      // The keys are pressed while the page is busy, so they are handled late and moved together.
+      await page.evaluate(() => {
+        const keys = [...Array(5).fill("ArrowRight"), "ArrowUp", "ArrowDown"].flatMap((key) =>
+          ["keydown", "keyup"].map(
+            (type) => new KeyboardEvent(type, { key, bubbles: true, cancelable: true }),
+          ),
+        );
+        const end = performance.now() + 100;
+        while (performance.now() < end);
+        for (const event of keys) window.dispatchEvent(event);
+      });
+      await expect.poll(() => focusedId(page)).toBe(settled.card);
+      await page.context().close();
+    },
+  );
 });
 
 describe("home with rows that fail", () => {

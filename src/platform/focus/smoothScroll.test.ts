@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import * as motion from "../motion";
 import {
+  runWaitingScrolls,
   type Spring,
   scrollAnimating,
   scrollElementTo,
@@ -161,6 +163,26 @@ describe("scrollSoon", () => {
     vi.advanceTimersToNextFrame();
     expect(ran).toEqual(["row to 2", "other"]);
     expect(scrollAnimating()).toBe(false);
+  });
+
+  it("with less motion scrolls at once, and again as early for a search before the frame", () => {
+    vi.spyOn(motion, "reducedMotion").mockReturnValue(true);
+    const [row, other] = [document.createElement("div"), document.createElement("div")];
+    const ran: string[] = [];
+    scrollSoon(row, (early) => ran.push(`row${early ? " early" : ""}`));
+    scrollSoon(other, (early) => ran.push(`other${early ? " early" : ""}`));
+    expect(ran).toEqual(["row", "other"]);
+    expect(scrollAnimating()).toBe(false);
+    // A later scroll of its own is not undone by the first one's second run.
+    scrollElementTo(other, false, 40, false);
+    runWaitingScrolls();
+    expect(ran).toEqual(["row", "other", "row early"]);
+    scrollSoon(row, (early) => ran.push(`row again${early ? " early" : ""}`));
+    vi.advanceTimersToNextFrame();
+    // Once the frame is drawn, the list's own scroll event has told what follows it.
+    runWaitingScrolls();
+    expect(ran).toEqual(["row", "other", "row early", "row again"]);
+    expect(other.scrollTop).toBe(40);
   });
 
   it("gives way to a scroll of the same list made at once", () => {

@@ -87,6 +87,9 @@ let running = 0;
 /** Scrolls waiting for the frame after the one being drawn, by list. */
 const soon = new Map<object, (early: boolean) => void>();
 let soonQueued = false;
+/** Lists that jumped at once (less motion) since the last frame, by list. */
+const jumped = new Map<object, (early: boolean) => void>();
+let jumpedQueued = false;
 
 function runSoon(): void {
   soonQueued = false;
@@ -103,10 +106,14 @@ function run(early: boolean): void {
 /**
  * Runs now the scrolls still waiting for their frame: a focus search that
  * comes first measures the rows where the lists are going, not where they
- * stood before the move.
+ * stood before the move. A list that jumped since the last frame runs its
+ * scroll once more as early: the rows where it went are wanted at once too.
  */
 export function runWaitingScrolls(): void {
   run(true);
+  const due = [...jumped.values()];
+  jumped.clear();
+  for (const scroll of due) scroll(true);
 }
 
 /**
@@ -117,12 +124,22 @@ export function runWaitingScrolls(): void {
  * waiting (keys faster than frames scroll once). Under reduced motion the
  * list jumps at once: it stands where it stays in the frame of the move.
  * `scroll` is told when a focus search runs it before its frame (`early`):
- * the rows where the list goes are wanted at once.
+ * the rows where the list goes are wanted at once. A list that jumped is run
+ * again as early by a search before the frame.
  */
 export function scrollSoon(list: object, scroll: (early: boolean) => void): void {
   if (reducedMotion()) {
     soon.delete(list);
     scroll(false);
+    // Until the frame, whatever follows the list's own scroll event has not seen the jump.
+    jumped.set(list, scroll);
+    if (!jumpedQueued) {
+      jumpedQueued = true;
+      nextFrame(() => {
+        jumpedQueued = false;
+        jumped.clear();
+      });
+    }
     return;
   }
   soon.set(list, scroll);
@@ -135,6 +152,7 @@ export function scrollSoon(list: object, scroll: (early: boolean) => void): void
 /** Forgets a list's scroll still waiting (another scroll of it runs now instead). */
 export function cancelSoon(list: object): void {
   soon.delete(list);
+  jumped.delete(list);
 }
 
 /** Whether some list's content is moving to its place, or about to (drawn rectangles are passing). */
