@@ -251,11 +251,7 @@ describe("down from the header while the row below still scrolls", () => {
   it.each(["no-preference", "reduce"] as const)(
     "takes arrows that waited for a busy page to the same card (motion: %s)",
     async (reducedMotion) => {
-      const page = await openApp(app.browser, inject("appUrl"), {
-        storage: signedInStorage(demo.url, app.session),
-        reducedMotion,
-      });
-      await waitForFocus(page, "libraries-0");
+      const page = await app.openHome(undefined, { reducedMotion });
       const settled = await rightUpDown(page, true);
       for (let i = Number(settled.card?.split("-")[1]) - 1; i >= 0; i--) {
         await press(page, "left");

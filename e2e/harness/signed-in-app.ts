@@ -6,7 +6,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
 import type { DemoServerOptions } from "../../demo-server/server";
-import { launchChromium, openApp, waitForFocus } from "./browser";
+import { launchChromium, type OpenOptions, openApp, waitForFocus } from "./browser";
 import { type DemoServerFixture, withDemoServer } from "./demo-server";
 import { type Session, signedInStorage, signInDemo } from "./session";
 
@@ -14,8 +14,11 @@ export interface SignedInApp {
   readonly demo: DemoServerFixture;
   readonly browser: Browser;
   readonly session: Session;
-  /** A fresh page on Home with its first library card focused; `before` runs before it loads. */
-  openHome(before?: (page: Page) => void): Promise<Page>;
+  /**
+   * A fresh page on Home with its first library card focused; `before` runs
+   * before it loads, in a browser with the motion preference of `open`.
+   */
+  openHome(before?: (page: Page) => void, open?: Pick<OpenOptions, "reducedMotion">): Promise<Page>;
 }
 
 export function withSignedInApp(
@@ -41,9 +44,10 @@ export function withSignedInApp(
     get session() {
       return ready().session;
     },
-    async openHome(before) {
+    async openHome(before, open = {}) {
       const { browser, session } = ready();
       const page = await openApp(browser, inject("appUrl"), {
+        ...open,
         storage: signedInStorage(demo.url, session),
         onPage: before,
       });
